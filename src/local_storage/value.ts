@@ -1,0 +1,115 @@
+/**
+ * The values the application stores and exchanges with its servers.
+ *
+ * Server answers and box entries keep the difference between an integer and a
+ * real number (1500 and 1500.0 are different texts on screen and on the wire),
+ * and the order of an object's keys as received. So a value is one of:
+ *
+ *   null | boolean | number (an integer) | Real (a real number) | string
+ *   | JValue[] | JMap (a Map from text key to value, in insertion order)
+ *
+ * Plain JS numbers are integers by convention; wrap a real in `Real`.
+ */
+export class Real {
+  readonly value: number;
+  constructor(value: number) {
+    this.value = value;
+  }
+  /** Shortest decimal text of the number; a whole number keeps ".0". */
+  toString(): string {
+    return realText(this.value);
+  }
+  valueOf(): number {
+    return this.value;
+  }
+}
+
+export type JMap = Map<string, JValue>;
+export type JValue = null | boolean | number | Real | string | JValue[] | JMap;
+
+export function real(n: number): Real {
+  return new Real(n);
+}
+
+export function isMap(v: unknown): v is JMap {
+  return v instanceof Map;
+}
+
+export function isReal(v: unknown): v is Real {
+  return v instanceof Real;
+}
+
+/** Shortest decimal text of a real number, keeping ".0" on whole numbers. */
+export function realText(n: number): string {
+  if (!Number.isFinite(n)) return Number.isNaN(n) ? 'NaN' : n > 0 ? 'Infinity' : '-Infinity';
+  const s = String(n);
+  return /[.e]/.test(s) ? s : `${s}.0`;
+}
+
+/** The numeric value of an integer, a Real or a numeric text; null otherwise. */
+export function numOf(v: JValue | undefined): number | null {
+  if (typeof v === 'number') return v;
+  if (v instanceof Real) return v.value;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v.trim());
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+/**
+ * The text a value shows as: texts as they are, integers without and reals with
+ * a decimal part, flags as "true"/"false", null as "null". Lists and maps are
+ * written like their JSON form.
+ */
+export function textOf(v: JValue | undefined): string {
+  if (v === undefined || v === null) return 'null';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') return String(v);
+  if (typeof v === 'boolean') return v ? 'true' : 'false';
+  if (v instanceof Real) return v.toString();
+  if (Array.isArray(v)) return `[${v.map(textOf).join(', ')}]`;
+  return `{${[...v].map(([k, x]) => `${k}: ${textOf(x)}`).join(', ')}}`;
+}
+
+/** Field of a map value; undefined when the value is not a map or lacks the key. */
+export function field(v: JValue | undefined, key: string): JValue | undefined {
+  return v instanceof Map ? v.get(key) : undefined;
+}
+
+/** A map field read as text: "" when absent or null, otherwise `textOf`. */
+export function fieldText(v: JValue | undefined, key: string): string {
+  const f = field(v, key);
+  return f === undefined || f === null ? '' : textOf(f);
+}
+
+/** Builds a JMap from pairs (keeps the order given). */
+export function jmap(pairs: Iterable<readonly [string, JValue]>): JMap {
+  return new Map(pairs);
+}
+
+/** Converts a plain JS value into a JValue (objects become maps; numbers with a
+ * fractional part become reals, whole numbers stay integers). For tests and
+ * fixtures; server data goes through the JSON reader instead. */
+export function fromPlain(v: unknown): JValue {
+  if (v === null || v === undefined) return null;
+  if (typeof v === 'boolean' || typeof v === 'string') return v;
+  if (typeof v === 'number') return Number.isInteger(v) ? v : new Real(v);
+  if (v instanceof Real || v instanceof Map) return v as JValue;
+  if (Array.isArray(v)) return v.map(fromPlain);
+  if (typeof v === 'object') return new Map(Object.entries(v as object).map(([k, x]) => [k, fromPlain(x)]));
+  return String(v);
+}
+
+/** Deep equality of two values (integer 1 and Real 1.0 differ). */
+export function valueEquals(a: JValue, b: JValue): boolean {
+  if (a === b) return true;
+  if (a instanceof Real && b instanceof Real) return Object.is(a.value, b.value) || a.value === b.value;
+  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((x, i) => valueEquals(x, b[i]!));
+  if (a instanceof Map && b instanceof Map) {
+    if (a.size !== b.size) return false;
+    const ka = [...a.keys()], kb = [...b.keys()];
+    return ka.every((k, i) => k === kb[i] && valueEquals(a.get(k)!, b.get(k)!));
+  }
+  return false;
+}
