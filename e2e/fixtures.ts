@@ -1,0 +1,186 @@
+/**
+ * Shared end-to-end fixtures: one local server per test worker (started from
+ * the built app), reset before every test, and helpers to seed the app's store,
+ * drive the device hooks and read what the server received.
+ */
+import { test as base, expect, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: [string, string][];
+  rawQuery: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+export class ServerControl {
+  constructor(readonly url: string) {}
+
+  /** The address the app is served from (the company's base URLs point at 127.0.0.1 instead). */
+  get appUrl(): string {
+    return this.url;
+  }
+
+  private async call(method: string, path: string, body?: unknown): Promise<Response> {
+    const res = await fetch(this.url + path, {
+      method,
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${method} ${path}: HTTP ${res.status}`);
+    return res;
+  }
+
+  async requests(path?: string): Promise<RecordedRequest[]> {
+    const res = await this.call('GET', '/__test/requests' + (path ? `?path=${encodeURIComponent(path)}` : ''));
+    return (await res.json()) as RecordedRequest[];
+  }
+
+  async clearRequests(): Promise<void> {
+    await this.call('DELETE', '/__test/requests');
+  }
+
+  async fault(path: string, mode: 'refuse' | 'http500' | 'nonjson' | 'late', opts: { delayMs?: number; times?: number } = {}): Promise<void> {
+    await this.call('POST', '/__test/fault', { path, mode, ...opts });
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.call('DELETE', '/__test/fault');
+  }
+
+  async dataset(name: 'demo' | 'large'): Promise<void> {
+    await this.call('POST', '/__test/dataset', { name });
+  }
+
+  async reset(): Promise<void> {
+    await this.call('POST', '/__test/reset');
+  }
+}
+
+async function startServer(port: number): Promise<ChildProcess> {
+  const child = spawn('npx', ['tsx', 'server/main.ts', '--serve-app', '--test-hooks', '--port', String(port)], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env },
+  });
+  let out = '';
+  child.stdout?.on('data', (d: Buffer) => (out += d.toString()));
+  child.stderr?.on('data', (d: Buffer) => (out += d.toString()));
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`server exited: ${out}`);
+    try {
+      const r = await fetch(`http://localhost:${port}/__test/requests`);
+      if (r.ok) return child;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > deadline) {
+      child.kill();
+      throw new Error(`server did not start: ${out}`);
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+/** Device presets read by the app before it starts (see src/platform/test_hooks.ts). */
+export type DeviceInit = Record<string, unknown>;
+
+export interface SeedData {
+  /** Settings of "alldata": values as JSON texts keep integer versus real (e.g. '1.0'). */
+  settings?: Record<string, unknown>;
+  /** Raw JSON text per settings key, for reals and ordered maps. */
+  settingsJson?: Record<string, string>;
+  password?: string;
+  /** List boxes: JSON text of an array of entries, added in order. */
+  boxes?: Record<string, string>;
+}
+
+export class AppDriver {
+  constructor(readonly page: Page, readonly server: ServerControl) {}
+
+  /** Opens the app on a fresh device, with the given device presets. */
+  async open(init: DeviceInit = {}): Promise<void> {
+    await this.page.addInitScript((i) => {
+      (window as unknown as { __tovoTestInit: unknown }).__tovoTestInit = i;
+    }, init);
+    await this.page.goto(this.server.appUrl + '/');
+    await this.page.waitForFunction(() => (window as unknown as { __tovoTest?: { nav?: unknown } }).__tovoTest?.nav !== undefined);
+  }
+
+  /** Writes settings, the password and list boxes into the app's store, then restarts the app. */
+  async seed(data: SeedData, opts: { reload?: boolean } = {}): Promise<void> {
+    await this.page.evaluate(async (d) => {
+      const t = (window as unknown as { __tovoTest: Record<string, (...a: unknown[]) => Promise<unknown>> }).__tovoTest;
+      for (const [k, v] of Object.entries(d.settings ?? {})) await t.putJson!('alldata', k, JSON.stringify(v));
+      for (const [k, v] of Object.entries(d.settingsJson ?? {})) await t.putJson!('alldata', k, v);
+      if (d.password !== undefined) await t.setPassword!(d.password);
+      for (const [name, json] of Object.entries(d.boxes ?? {})) await t.replaceJson!(name, json);
+    }, data);
+    if (opts.reload !== false) await this.restart();
+  }
+
+  /** Reloads the page: a new start of the app on the same device. */
+  async restart(): Promise<void> {
+    await this.page.reload();
+    await this.page.waitForFunction(() => (window as unknown as { __tovoTest?: { nav?: unknown } }).__tovoTest?.nav !== undefined);
+  }
+
+  async setting(key: string): Promise<string> {
+    return this.page.evaluate((k) => (window as unknown as { __tovoTest: { settingJson(k: string): string } }).__tovoTest.settingJson(k), key);
+  }
+
+  async boxJson(name: string): Promise<string> {
+    return this.page.evaluate((n) => (window as unknown as { __tovoTest: { boxJson(n: string): string } }).__tovoTest.boxJson(n), name);
+  }
+
+  async boxLength(name: string): Promise<number> {
+    return this.page.evaluate((n) => (window as unknown as { __tovoTest: { boxLength(n: string): number } }).__tovoTest.boxLength(n), name);
+  }
+
+  /** Fires the Android back key. */
+  async back(): Promise<void> {
+    await this.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  }
+
+  /** The texts of the toasts shown now. */
+  toasts() {
+    return this.page.getByTestId('toast');
+  }
+
+  snackbar() {
+    return this.page.getByTestId('snackbar');
+  }
+
+  /** The page on top of the page stack. */
+  top() {
+    return this.page.locator('.app-page[data-page-top="true"]');
+  }
+}
+
+const BASE_PORT = Number(process.env.E2E_BASE_PORT ?? 18700);
+
+export const test = base.extend<{ app: AppDriver; server: ServerControl }, { workerServer: ServerControl }>({
+  workerServer: [
+    async ({}, use, workerInfo) => {
+      const port = BASE_PORT + workerInfo.workerIndex;
+      const child = await startServer(port);
+      try {
+        await use(new ServerControl(`http://localhost:${port}`));
+      } finally {
+        child.kill();
+      }
+    },
+    { scope: 'worker' },
+  ],
+  server: async ({ workerServer }, use) => {
+    await workerServer.reset();
+    await use(workerServer);
+  },
+  app: async ({ page, server }, use) => {
+    await use(new AppDriver(page, server));
+  },
+});
+
+export { expect };

@@ -1,0 +1,46 @@
+import { IonApp } from '@ionic/react';
+import { useEffect, type ReactElement } from 'react';
+import { PageStackView, nav } from './frame/navigator';
+import { OverlayHost, backToDialogs } from './frame/overlays';
+import { SplashScreen } from './pages/splashScreen';
+import { defaultTheme } from './themes';
+
+interface BackButtonEvent extends Event {
+  detail: { register(priority: number, handler: (next: () => void) => void | Promise<void>): void };
+}
+
+let started = false;
+
+/** The application frame: the theme, the page stack with the splash as home, and the overlays. */
+export function MyApp(): ReactElement {
+  defaultTheme();
+  useEffect(() => {
+    if (!started) {
+      started = true;
+      nav.setRoot(<SplashScreen />);
+    }
+    const onBack = (ev: Event) => {
+      (ev as BackButtonEvent).detail.register(100, (next) => {
+        if (!backToDialogs()) next();
+      });
+      (ev as BackButtonEvent).detail.register(10, () => nav.back());
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
+  return (
+    <IonApp
+      lang="en-US"
+      onClick={(ev) => {
+        // A tap that no control takes removes the focus (and closes the keyboard).
+        const t = ev.target as HTMLElement;
+        if (!t.closest('input, textarea, select, button, ion-input, ion-textarea, ion-select, ion-searchbar, [role="button"], a')) {
+          (document.activeElement as HTMLElement | null)?.blur?.();
+        }
+      }}
+    >
+      <PageStackView />
+      <OverlayHost />
+    </IonApp>
+  );
+}

@@ -1,0 +1,181 @@
+/**
+ * The page stack. Screens push and replace pages directly (there are no named
+ * routes); a push returns a promise that settles with the result given to
+ * pop() when that page closes. The Android back key goes to the top page's
+ * handlers first; without one that takes it, the page closes, and on the last
+ * page the application is left.
+ */
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import { exitApp } from '../platform/app';
+
+type BackHandler = () => boolean | Promise<boolean>;
+
+interface Entry {
+  id: number;
+  el: ReactElement;
+  resolve: ((result: unknown) => void) | null;
+  backHandlers: BackHandler[];
+}
+
+class PageStack {
+  private entries: Entry[] = [];
+  private nextId = 1;
+  private listeners = new Set<() => void>();
+  private snapshot: readonly Entry[] = [];
+
+  subscribe = (fn: () => void): (() => void) => {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  };
+
+  getSnapshot = (): readonly Entry[] => this.snapshot;
+
+  private changed(): void {
+    this.snapshot = [...this.entries];
+    for (const l of this.listeners) l();
+  }
+
+  private make(el: ReactElement, resolve: Entry['resolve']): Entry {
+    return { id: this.nextId++, el, resolve, backHandlers: [] };
+  }
+
+  /** Opens a page on top; settles with its result when it is closed (undefined without one). */
+  push<R = unknown>(el: ReactElement): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      this.entries.push(this.make(el, resolve as (r: unknown) => void));
+      this.changed();
+    });
+  }
+
+  /** Puts a page in place of the top one; whoever waits on the old page gets no result. */
+  replace(el: ReactElement): void {
+    const old = this.entries.pop();
+    this.entries.push(this.make(el, null));
+    this.changed();
+    old?.resolve?.(undefined);
+  }
+
+  /** Opens a page in place of every open page. */
+  setRoot(el: ReactElement): void {
+    const old = this.entries;
+    this.entries = [this.make(el, null)];
+    this.changed();
+    for (const e of old.reverse()) e.resolve?.(undefined);
+  }
+
+  /** Closes the top page, handing `result` to whoever pushed it. The last page stays. */
+  pop(result?: unknown): boolean {
+    if (this.entries.length <= 1) return false;
+    const e = this.entries.pop()!;
+    this.changed();
+    e.resolve?.(result);
+    return true;
+  }
+
+  /** Closes the given page if it is open (pages close themselves by id). */
+  popPage(id: number, result?: unknown): boolean {
+    const top = this.entries[this.entries.length - 1];
+    if (!top || top.id !== id) {
+      const i = this.entries.findIndex((e) => e.id === id);
+      if (i <= 0) return false;
+      const [e] = this.entries.splice(i, 1);
+      this.changed();
+      e!.resolve?.(result);
+      return true;
+    }
+    return this.pop(result);
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  get depth(): number {
+    return this.entries.length;
+  }
+
+  topId(): number | undefined {
+    return this.entries[this.entries.length - 1]?.id;
+  }
+
+  addBackHandler(id: number, fn: BackHandler): () => void {
+    const e = this.entries.find((x) => x.id === id);
+    if (!e) return () => undefined;
+    e.backHandlers.push(fn);
+    return () => {
+      e.backHandlers = e.backHandlers.filter((h) => h !== fn);
+    };
+  }
+
+  /** The back key reached the page stack. */
+  async back(): Promise<void> {
+    const top = this.entries[this.entries.length - 1];
+    if (!top) return;
+    for (const h of [...top.backHandlers].reverse()) {
+      if (await h()) return;
+    }
+    if (this.topId() !== top.id) return;
+    if (!this.pop()) exitApp();
+  }
+}
+
+export const nav = new PageStack();
+export type Nav = PageStack;
+
+const PageContext = createContext<{ id: number }>({ id: 0 });
+
+export function useNav(): Nav {
+  return nav;
+}
+
+/** The id of the page that renders this component. */
+export function usePageId(): number {
+  return useContext(PageContext).id;
+}
+
+/** Closes the page this component belongs to. */
+export function useClosePage(): (result?: unknown) => void {
+  const id = usePageId();
+  return (result?: unknown) => {
+    nav.popPage(id, result);
+  };
+}
+
+/**
+ * Registers a back-key rule for this page: the handler returns true when it
+ * took the key (refused, asked, went back inside a web page, ...).
+ */
+export function useBackHandler(handler: BackHandler): void {
+  const id = usePageId();
+  const ref = useRef(handler);
+  ref.current = handler;
+  useEffect(() => nav.addBackHandler(id, () => ref.current()), [id]);
+}
+
+export function useIsTopPage(): boolean {
+  const entries = useSyncExternalStore(nav.subscribe, nav.getSnapshot);
+  const id = usePageId();
+  return entries[entries.length - 1]?.id === id;
+}
+
+export function PageStackView(): ReactElement {
+  const entries = useSyncExternalStore(nav.subscribe, nav.getSnapshot);
+  return (
+    <>
+      {entries.map((e, i) => {
+        const top = i === entries.length - 1;
+        return (
+          <div
+            key={e.id}
+            className="ion-page app-page"
+            data-page-top={top ? 'true' : 'false'}
+            aria-hidden={top ? undefined : true}
+            style={top ? undefined : { display: 'none' }}
+          >
+            <PageContext.Provider value={{ id: e.id }}>{e.el}</PageContext.Provider>
+          </div>
+        );
+      })}
+    </>
+  );
+}

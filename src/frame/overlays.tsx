@@ -1,0 +1,144 @@
+/**
+ * One host for everything that floats over the pages: toasts, snack bars and
+ * modal dialogs. Callable from anywhere (request code and services too), not
+ * only from components.
+ */
+import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+
+export type ToastColor = 'red' | 'green' | 'dark';
+
+interface Toast { id: number; text: string; color: ToastColor; center: boolean }
+interface Snack { id: number; text: string; color: string }
+interface Dialog { id: number; render: () => ReactNode; dismissible: boolean; close: () => void }
+
+export interface DialogHandle {
+  close(): void;
+  readonly isOpen: boolean;
+  /** Settles when the dialog is closed. */
+  readonly closed: Promise<void>;
+}
+
+/** Android's long and short toast durations. */
+export const TOAST_LONG_MS = 3500;
+export const TOAST_SHORT_MS = 2000;
+
+let nextId = 1;
+let toasts: Toast[] = [];
+let snack: Snack | null = null;
+let dialogs: Dialog[] = [];
+let snapshot = { toasts, snack, dialogs };
+const listeners = new Set<() => void>();
+
+function changed(): void {
+  snapshot = { toasts, snack, dialogs };
+  for (const l of listeners) l();
+}
+
+export function showToast(text: string, opts: { color?: ToastColor; long?: boolean; center?: boolean } = {}): void {
+  const t: Toast = { id: nextId++, text, color: opts.color ?? 'dark', center: opts.center ?? false };
+  toasts = [...toasts, t];
+  changed();
+  setTimeout(() => {
+    toasts = toasts.filter((x) => x !== t);
+    changed();
+  }, opts.long === false ? TOAST_SHORT_MS : TOAST_LONG_MS);
+}
+
+export function showSnackBar(text: string, opts: { color?: string; durationMs?: number } = {}): void {
+  const s: Snack = { id: nextId++, text, color: opts.color ?? '#323232' };
+  snack = s;
+  changed();
+  setTimeout(() => {
+    if (snack === s) {
+      snack = null;
+      changed();
+    }
+  }, opts.durationMs ?? 4000);
+}
+
+export function showDialog(render: (close: () => void) => ReactNode, opts: { dismissible?: boolean } = {}): DialogHandle {
+  let open = true;
+  let onClosed: () => void = () => undefined;
+  const closed = new Promise<void>((r) => (onClosed = r));
+  const d: Dialog = { id: nextId++, render: () => null, dismissible: opts.dismissible ?? false, close: () => close() };
+  const close = () => {
+    if (!open) return;
+    open = false;
+    dialogs = dialogs.filter((x) => x !== d);
+    changed();
+    onClosed();
+  };
+  d.render = () => render(close);
+  dialogs = [...dialogs, d];
+  changed();
+  return {
+    close,
+    get isOpen() {
+      return open;
+    },
+    closed,
+  };
+}
+
+/** A modal dialog with a spinner and a text; only its handle closes it. */
+export function showProgressDialog(text: string): DialogHandle {
+  return showDialog(
+    () => (
+      <div className="app-progress-dialog">
+        <div className="app-spinner" aria-label="loading" />
+        <div className="app-progress-text">{text}</div>
+      </div>
+    ),
+    { dismissible: false },
+  );
+}
+
+export function anyDialogOpen(): boolean {
+  return dialogs.length > 0;
+}
+
+/** The back key while a dialog is open: a dismissible one closes, any other stays. */
+export function backToDialogs(): boolean {
+  const top = dialogs[dialogs.length - 1];
+  if (!top) return false;
+  if (top.dismissible) top.close();
+  return true;
+}
+
+function subscribe(fn: () => void): () => void {
+  listeners.add(fn);
+  return () => listeners.delete(fn);
+}
+
+export function OverlayHost(): ReactElement {
+  const s = useSyncExternalStore(subscribe, () => snapshot);
+  return (
+    <>
+      {s.dialogs.map((d) => (
+        <div
+          key={d.id}
+          className="app-dialog-backdrop"
+          onClick={(ev) => {
+            if (ev.target === ev.currentTarget && d.dismissible) backToDialogs();
+          }}
+        >
+          <div className="app-dialog" role="dialog" aria-modal="true">
+            {d.render()}
+          </div>
+        </div>
+      ))}
+      <div className="app-toasts">
+        {s.toasts.map((t) => (
+          <div key={t.id} className={`app-toast app-toast-${t.color}${t.center ? ' app-toast-center' : ''}`} data-testid="toast" role="status">
+            {t.text}
+          </div>
+        ))}
+      </div>
+      {s.snack && (
+        <div className="app-snackbar" data-testid="snackbar" role="status" style={{ background: s.snack.color }}>
+          {s.snack.text}
+        </div>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,53 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import './app.css';
+import { MyApp } from './MyApp';
+import { loadConfig } from './config';
+import { registerAdapters, HiveAdapter } from './service/hive_adapter';
+import { initStore } from './local_storage/store';
+import { lockPortrait } from './platform/orientation';
+import { loadStoredPassword } from './service/credentials';
+import { settingBool } from './local_storage/settings';
+import { initializeService, stopBackgroundService } from './service/background_service';
+import { logError } from './service/logger';
+import { installTestHooks } from './test_hooks';
+
+export async function main(): Promise<void> {
+  // 1. Bind the window toolkit (Material look; the Android back key everywhere).
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  await loadConfig();
+  // 2. Portrait only.
+  try {
+    await lockPortrait();
+  } catch (e) {
+    logError('orientation lock refused', e);
+  }
+  // 3.-5. The box store, the six record adapters, the 21 boxes.
+  await initStore();
+  registerAdapters();
+  await HiveAdapter.HiveAdapterbox();
+  await loadStoredPassword();
+  installTestHooks();
+  // 6. Background tracking as the last login left it. A refusal of the platform
+  // must not keep the first page from showing.
+  if (!settingBool('background_service')) {
+    stopBackgroundService().catch((e: unknown) => logError('could not stop the tracking service', e));
+  } else {
+    try {
+      await initializeService();
+    } catch (e) {
+      logError('could not start the tracking service', e);
+    }
+  }
+  // 7. The application frame.
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+}
+
+void main();

@@ -1,0 +1,37 @@
+/**
+ * Handles for the end-to-end tests: only installed when the configuration
+ * served beside the app enables them.
+ */
+import { appConfig } from './config';
+import { nav } from './frame/navigator';
+import { getBox } from './local_storage/store';
+import { parseJson, toJson } from './service/json';
+import { setStoredPassword, storedPassword } from './service/credentials';
+import type { JValue } from './local_storage/value';
+
+declare global {
+  interface Window {
+    __tovoTest?: Record<string, unknown>;
+  }
+}
+
+export function installTestHooks(): void {
+  if (!appConfig.testHooks) return;
+  const w = window;
+  w.__tovoTest = {
+    ...(w.__tovoTest ?? {}),
+    nav,
+    /** Box contents as JSON text (maps keep order, reals keep ".0"). */
+    boxJson: (name: string) => toJson(getBox<JValue>(name).values() as JValue[]),
+    boxKeys: (name: string) => getBox(name).keys(),
+    boxLength: (name: string) => getBox(name).length,
+    boxValues: (name: string) => getBox(name).values(),
+    settingJson: (key: string) => toJson((getBox<JValue>('alldata').get(key) ?? null) as JValue),
+    putJson: (name: string, key: string, json: string) => getBox<JValue>(name).put(key, parseJson(json)),
+    addJson: (name: string, json: string) => getBox<JValue>(name).add(parseJson(json)),
+    replaceJson: (name: string, json: string) => getBox<JValue>(name).replaceAll(parseJson(json) as JValue[]),
+    clearBox: (name: string) => getBox(name).clear(),
+    setPassword: (p: string) => setStoredPassword(p),
+    password: () => storedPassword(),
+  };
+}
