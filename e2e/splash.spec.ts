@@ -1,0 +1,75 @@
+import { test, expect } from './fixtures';
+
+const DOCTORS = '[{"doc_id":"D001","doc_name":"Dr. Rahim","area_id":"A1","fee":500,"lat":23.8}]';
+
+test.describe('start-up and splash', () => {
+  test('a new device goes from the splash to the login screen after 1,600 ms', async ({ app, page }) => {
+    await page.clock.install();
+    await app.open();
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await page.clock.runFor(1500);
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await page.clock.runFor(200);
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+  });
+
+  test('stored credentials and no doctor list open the sync screen with them', async ({ app, page }) => {
+    await app.open();
+    await app.seed({ settings: { CID: 'DEMO', USER_ID: 'rep01' }, password: 'pw 1' });
+    const sync = page.getByTestId('sync-screen');
+    await expect(sync).toBeVisible();
+    await expect(sync).toHaveAttribute('data-cid', 'DEMO');
+    await expect(sync).toHaveAttribute('data-user-id', 'rep01');
+  });
+
+  test('stored credentials and a doctor list open the home screen', async ({ app, page }) => {
+    await app.open();
+    await app.seed({ settings: { CID: 'DEMO', USER_ID: 'rep01' }, password: 'pw', boxes: { dcrListData: DOCTORS } });
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+  });
+
+  test('after a logout (password blank) the login screen follows whatever the boxes hold', async ({ app, page }) => {
+    await app.open();
+    await app.seed({ settings: { CID: 'DEMO', USER_ID: 'rep01' }, password: '', boxes: { dcrListData: DOCTORS } });
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+  });
+
+  test('the splash stores a position fix as reals', async ({ app, page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 23, longitude: 90.4125 });
+    await app.open();
+    await expect.poll(() => app.setting('latitude')).toBe('23.0');
+    expect(await app.setting('longitude')).toBe('90.4125');
+  });
+});
+
+test.describe('the box store', () => {
+  test('survives a reload with integers, reals and key order as stored', async ({ app, page }) => {
+    await app.open();
+    const items = '[{"item_id":"IT1","tp":120.0,"qty":5,"12":"b","11":"a"},{"item_id":"IT2","tp":7.25,"qty":0}]';
+    await app.seed({ boxes: { syncItemData: items }, settingsJson: { isItemSync: 'true', _counter: '7' } }, { reload: false });
+    await page.reload();
+    await page.waitForFunction(() => (window as unknown as { __tovoTest?: unknown }).__tovoTest !== undefined);
+    expect(await app.boxJson('syncItemData')).toBe(items);
+    expect(await app.setting('isItemSync')).toBe('true');
+    expect(await app.setting('_counter')).toBe('7');
+  });
+
+  test('a write that was awaited survives a killed tab', async ({ app, page, context }) => {
+    await app.open();
+    await page.evaluate(async () => {
+      const t = (window as unknown as { __tovoTest: { putJson(b: string, k: string, j: string): Promise<void> } }).__tovoTest;
+      await t.putJson('alldata', 'CID', '"KILLED"');
+    });
+    // Crash the renderer: no unload handlers, no chance to flush anything more.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.crash').catch(() => undefined);
+    await page.close().catch(() => undefined);
+    const again = await context.newPage();
+    await again.goto(app.server.appUrl + '/');
+    await again.waitForFunction(() => (window as unknown as { __tovoTest?: unknown }).__tovoTest !== undefined);
+    const cid = await again.evaluate(() => (window as unknown as { __tovoTest: { settingJson(k: string): string } }).__tovoTest.settingJson('CID'));
+    expect(cid).toBe('"KILLED"');
+  });
+});
