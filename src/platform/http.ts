@@ -1,0 +1,119 @@
+// The HTTP client of the request layer: callers get the status code and the body as text.
+// Browser: fetch. Android: Capacitor's native HTTP client (no CORS; the platform's certificate
+// checks apply). Only the Content-Type header is ever set, and only when a caller gives one,
+// exactly as given. A network failure rejects; any HTTP status resolves.
+import { CapacitorHttp } from '@capacitor/core';
+import { inWorker, isNative } from './env';
+import { activeHooks } from './test_hooks';
+import { callMain, canCallMain, workerReady } from './worker_link';
+
+export interface HttpAnswer {
+  status: number;
+  body: string;
+}
+
+export interface PostOptions {
+  contentType?: string;
+  body?: string;
+}
+
+export interface UploadFile {
+  name: string;
+  bytes: Uint8Array;
+  type: string;
+}
+
+/** What the worker asks the app context to send (Android workers have no native HTTP). */
+export type HttpCall =
+  | { kind: 'get'; url: string; contentType?: string }
+  | { kind: 'post'; url: string; contentType?: string; body?: string }
+  | { kind: 'multipart'; url: string; fieldName: string; file: UploadFile };
+
+function offlineCheck(): void {
+  if (activeHooks()?.state.offline) throw new TypeError('Failed to fetch (offline)');
+}
+
+function headerFor(contentType: string | undefined): Record<string, string> {
+  return contentType === undefined ? {} : { 'Content-Type': contentType };
+}
+
+async function fetchText(url: string, init: RequestInit): Promise<HttpAnswer> {
+  const res = await fetch(url, { ...init, cache: 'no-store', credentials: 'omit' });
+  return { status: res.status, body: await res.text() };
+}
+
+function nativeBody(data: unknown): string {
+  if (typeof data === 'string') return data;
+  if (data === null || data === undefined) return '';
+  // The native client parsed a JSON answer despite responseType "text".
+  return JSON.stringify(data);
+}
+
+/**
+ * A text body for fetch. Without a Content-Type of the caller's, the text goes as an untyped
+ * Blob, so that fetch adds no "text/plain" header of its own.
+ */
+export function textBody(body: string, contentType: string | undefined): BodyInit {
+  return contentType === undefined ? new Blob([body]) : body;
+}
+
+/** A multipart/form-data body with one file part (RFC 7578). */
+export function multipartBody(fieldName: string, file: UploadFile): FormData {
+  const form = new FormData();
+  const copy = new Uint8Array(file.bytes.byteLength);
+  copy.set(file.bytes);
+  form.append(fieldName, new Blob([copy.buffer], { type: file.type }), file.name);
+  return form;
+}
+
+export async function perform(call: HttpCall): Promise<HttpAnswer> {
+  offlineCheck();
+  await workerReady();
+  const native = isNative();
+  if (native && inWorker() && canCallMain()) return callMain<HttpAnswer>('http', call);
+  switch (call.kind) {
+    case 'get':
+      if (native) {
+        const r = await CapacitorHttp.request({
+          method: 'GET',
+          url: call.url,
+          headers: headerFor(call.contentType),
+          responseType: 'text',
+        });
+        return { status: r.status, body: nativeBody(r.data) };
+      }
+      return fetchText(call.url, { method: 'GET', headers: headerFor(call.contentType) });
+    case 'post':
+      if (native) {
+        const r = await CapacitorHttp.request({
+          method: 'POST',
+          url: call.url,
+          headers: headerFor(call.contentType),
+          data: call.body,
+          responseType: 'text',
+        });
+        return { status: r.status, body: nativeBody(r.data) };
+      }
+      return fetchText(call.url, {
+        method: 'POST',
+        headers: headerFor(call.contentType),
+        ...(call.body === undefined ? {} : { body: textBody(call.body, call.contentType) }),
+      });
+    case 'multipart':
+      // On Android, Capacitor's HTTP bridge (enabled in capacitor.config.ts) carries fetch and
+      // its FormData natively.
+      return fetchText(call.url, { method: 'POST', body: multipartBody(call.fieldName, call.file) });
+  }
+}
+
+export function httpGet(url: string, contentType?: string): Promise<HttpAnswer> {
+  return perform({ kind: 'get', url, ...(contentType === undefined ? {} : { contentType }) });
+}
+
+export function httpPost(url: string, opts: PostOptions = {}): Promise<HttpAnswer> {
+  return perform({ kind: 'post', url, ...opts });
+}
+
+export function httpPostMultipart(url: string, fieldName: string, file: UploadFile): Promise<HttpAnswer> {
+  return perform({ kind: 'multipart', url, fieldName, file });
+}
