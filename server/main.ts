@@ -1,0 +1,52 @@
+/**
+ * The local stand-in for the company directory and the company server.
+ *
+ *   npx tsx server/main.ts [--port 8787] [--serve-app] [--test-hooks] [--dist DIR]
+ *
+ * --serve-app also serves the built app (dist/) at "/" with a config.json that
+ * points it at this server. State lives in memory; a restart resets it.
+ */
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { USERS } from './data/users';
+import { startServer } from './start';
+
+function parseArgs(argv: string[]) {
+  const out = { port: Number(process.env.PORT ?? 8787), serveApp: false, testHooks: false, dist: '' };
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i]!;
+    const value = () => {
+      const v = a.includes('=') ? a.slice(a.indexOf('=') + 1) : argv[++i];
+      if (v === undefined) throw new Error(`${a} needs a value`);
+      return v;
+    };
+    if (a === '--port' || a.startsWith('--port=')) out.port = Number(value());
+    else if (a === '--serve-app') out.serveApp = true;
+    else if (a === '--test-hooks') out.testHooks = true;
+    else if (a === '--dist' || a.startsWith('--dist=')) out.dist = value();
+    else throw new Error(`unknown option ${a}`);
+  }
+  if (!Number.isInteger(out.port) || out.port < 0 || out.port > 65535) throw new Error('--port must be a port number');
+  return out;
+}
+
+async function main() {
+  const args = parseArgs(process.argv.slice(2));
+  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+  const distDir = args.serveApp ? path.resolve(root, args.dist || 'dist') : undefined;
+  const s = await startServer({ port: args.port, distDir, testHooks: args.testHooks });
+  const demo = USERS[0]!;
+  console.log(`Local server: ${s.base} (directory ${s.base}/ferrol/ferrol_test/get_ferrol)`);
+  if (distDir) console.log(`App: ${s.appBase}/  (from ${distDir}${args.testHooks ? ', test hooks on' : ''})`);
+  console.log(`Demo sign-in: company id ${demo.cid}, user id ${demo.userId}, password ${demo.password}  (more users in server/README.md)`);
+  const stop = () => {
+    void s.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});

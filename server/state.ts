@@ -1,0 +1,106 @@
+/**
+ * Everything the server changes while it runs: the record of requests, the
+ * fault switches, the chosen data set and what the requests changed (passwords,
+ * attendance, each area's own state). Kept in memory; POST /__test/reset or a
+ * restart brings it back to the start.
+ */
+
+export interface RecordedRequest {
+  seq: number;
+  /** Milliseconds since the epoch when the request arrived. */
+  time: number;
+  method: string;
+  path: string;
+  query: [string, string][];
+  rawQuery: string;
+  headers: Record<string, string>;
+  body: string;
+  bodySize: number;
+}
+
+export type FaultMode = 'refuse' | 'http500' | 'nonjson' | 'late' | 'drop';
+export const FAULT_MODES: readonly FaultMode[] = ['refuse', 'http500', 'nonjson', 'late', 'drop'];
+
+export interface Fault {
+  /** A path as requested, or a prefix ending in "*". */
+  path: string;
+  mode: FaultMode;
+  delayMs?: number;
+  /** How many requests it still affects; undefined = until cleared. */
+  times?: number;
+  /** The "ret_str" of a 'refuse'. */
+  retStr?: string;
+}
+
+export interface AttendanceDay {
+  /** "yyyy-MM-dd" of the day the times belong to. */
+  date: string;
+  startTime: string;
+  endTime: string;
+}
+
+export type DataSetName = 'demo' | 'large';
+
+export class ServerState {
+  records: RecordedRequest[] = [];
+  faults: Fault[] = [];
+  dataset: DataSetName = 'demo';
+  /** Changed passwords by userKey(cid, userId). */
+  passwords = new Map<string, string>();
+  /** Today's day start/end as the server knows it, by userKey(cid, userId). */
+  attendance = new Map<string, AttendanceDay>();
+  /** The last meter reading the server knows, by userKey(cid, userId). */
+  meterReadings = new Map<string, string>();
+  private bags = new Map<string, unknown>();
+  private seq = 0;
+
+  record(r: Omit<RecordedRequest, 'seq'>): RecordedRequest {
+    const rec = { seq: ++this.seq, ...r };
+    this.records.push(rec);
+    return rec;
+  }
+
+  /** The fault for a path, counted as used; the newest matching fault wins. */
+  takeFault(path: string): Fault | undefined {
+    for (let i = this.faults.length - 1; i >= 0; i--) {
+      const f = this.faults[i]!;
+      const hit = f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path;
+      if (!hit) continue;
+      if (f.times !== undefined) {
+        f.times -= 1;
+        if (f.times <= 0) this.faults.splice(i, 1);
+      }
+      return f;
+    }
+    return undefined;
+  }
+
+  setFault(f: Fault): void {
+    this.faults = this.faults.filter((x) => x.path !== f.path);
+    this.faults.push(f);
+  }
+
+  clearFaults(path?: string): void {
+    this.faults = path === undefined ? [] : this.faults.filter((x) => x.path !== path);
+  }
+
+  /** An area's own mutable state (submissions and the like), made on first use, dropped by a reset. */
+  bag<T>(name: string, init: () => T): T {
+    if (!this.bags.has(name)) this.bags.set(name, init());
+    return this.bags.get(name) as T;
+  }
+
+  reset(): void {
+    this.records = [];
+    this.faults = [];
+    this.dataset = 'demo';
+    this.passwords.clear();
+    this.attendance.clear();
+    this.meterReadings.clear();
+    this.bags.clear();
+  }
+}
+
+export function userKey(cid: string, userId: string): string {
+  return cid + '|' + userId;
+}
