@@ -95,9 +95,10 @@ export function createApp(opts: AppOptions): App {
   const config = () => ({
     directoryUrl: opts.base,
     fieldForceUrl: opts.base,
-    probeUrl: opts.base + '/probe',
-    probeHost: opts.probeHost ?? 'www.google.com',
-    addressLookupUrl: opts.base + '/geo/reverse',
+    // The app appends "/probe?host=..." and "/geo/reverse?lat=..&lon=.." to these.
+    probeUrl: opts.base,
+    probeHost: opts.probeHost ?? 'example.com',
+    addressLookupUrl: opts.base,
     testHooks: opts.testHooks === true,
   });
 
