@@ -23,7 +23,7 @@ describe('toJson', () => {
   });
 
   it('keeps integer-like keys of a Map in insertion order', () => {
-    expect(toJson(new Map([['12', real(5)], ['11', 'x']]))).toBe('{"12":5.0,"11":"x"}');
+    expect(toJson(new Map<string, unknown>([['12', real(5)], ['11', 'x']]))).toBe('{"12":5.0,"11":"x"}');
   });
 
   it('indents when asked', () => {

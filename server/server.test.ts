@@ -15,7 +15,8 @@ beforeEach(async () => {
 });
 
 const get = (url: string, init?: RequestInit) => fetch(url.startsWith('http') ? url : s.base + url, init);
-const json = async (url: string, init?: RequestInit) => (await get(url, init)).json() as Promise<any>;
+const body = async (r: Response): Promise<any> => r.json();
+const json = async (url: string, init?: RequestInit) => body(await get(url, init));
 const post = (path: string, body: unknown) => get(path, { method: 'POST', body: JSON.stringify(body) });
 
 async function directory(cid = 'DEMO'): Promise<Record<string, string>> {
@@ -46,8 +47,8 @@ describe('directory and login', () => {
       const extra = path === '/api_client/client_list' ? '&area_id=TR101' : path === 'api_sup_dcr/sup_dcr' ? '&territory=TR101' : '';
       const res = await get(d[key]! + path + q + extra);
       expect(res.status, key + path).toBe(200);
-      const body = await res.json();
-      expect((where === 'top' ? body : body.res_data).status, key + path).toBe('Success');
+      const answer = await body(res);
+      expect((where === 'top' ? answer : answer.res_data).status, key + path).toBe('Success');
     }
     const login = await json(d.login_url + '?cid=DEMO&user_id=mpo01&user_pass=demo123&device_id=x&device_brand=b&device_model=m_v03&app_version=v-20231207');
     expect(login).toMatchObject({ status: 'Success', user_id: 'mpo01', order_flag: true, area_page: false });
@@ -65,8 +66,8 @@ describe('directory and login', () => {
     const login = (pass: string) => json(`/api/login?cid=DEMO&user_id=mpo01&user_pass=${pass}`);
     expect((await login('wrong')).status).toBe('Failed');
     expect((await json('/api/api_doctor/get_doctor?cid=DEMO&user_id=mpo01&user_pass=x')).res_data.status).toBe('Failed');
-    const body = { cid: 'DEMO', user_id: 'mpo01', user_pass: 'demo123', device_id: 'd', old_pass: 'demo123', new_pass: 'n3w', con_pass: 'n3w' };
-    expect((await (await post('/api/api_utility/change_password', body)).json()).status).toBe('Success');
+    const change = { cid: 'DEMO', user_id: 'mpo01', user_pass: 'demo123', device_id: 'd', old_pass: 'demo123', new_pass: 'n3w', con_pass: 'n3w' };
+    expect((await body(await post('/api/api_utility/change_password', change))).status).toBe('Success');
     expect((await login('demo123')).status).toBe('Failed');
     expect((await login('n3w')).status).toBe('Success');
     await post('/__test/reset', {});
@@ -115,7 +116,7 @@ describe('faults', () => {
     await post('/__test/fault', { path: '/api/notice_list', mode: 'http500', times: 1 });
     const r = await get(notices);
     expect(r.status).toBe(500);
-    expect((await r.json()).status).toBe('Success');
+    expect((await body(r)).status).toBe('Success');
     await post('/__test/fault', { path: '/api/notice_list', mode: 'nonjson', times: 1 });
     await expect((await get(notices)).json()).rejects.toThrow();
     await post('/__test/fault', { path: '/api/notice_list', mode: 'drop', times: 1 });
