@@ -222,8 +222,9 @@ export function createApp(opts: AppOptions): App {
       if (file) return send(file);
     }
 
-    // Everything from here on is a request to the stand-in services: record it.
-    if (!req.path.startsWith('/__test/')) {
+    // Everything from here on is a request to the stand-in services: record it
+    // (but not the icon browsers ask for by themselves).
+    if (!req.path.startsWith('/__test/') && req.path !== '/favicon.ico') {
       state.record({
         time: Date.now(),
         method,
