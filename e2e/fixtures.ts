@@ -42,7 +42,11 @@ export class ServerControl {
     await this.call('DELETE', '/__test/requests');
   }
 
-  async fault(path: string, mode: 'refuse' | 'http500' | 'nonjson' | 'late', opts: { delayMs?: number; times?: number } = {}): Promise<void> {
+  async fault(
+    path: string,
+    mode: 'refuse' | 'http500' | 'nonjson' | 'late' | 'drop',
+    opts: { delayMs?: number; times?: number; retStr?: string } = {},
+  ): Promise<void> {
     await this.call('POST', '/__test/fault', { path, mode, ...opts });
   }
 

@@ -29,17 +29,19 @@ export function MyApp(): ReactElement {
     return () => document.removeEventListener('ionBackButton', onBack);
   }, []);
   return (
-    <IonApp
-      lang="en-US"
-      onClick={(ev) => {
-        // A tap that no control takes removes the focus (and closes the keyboard).
-        const t = ev.target as HTMLElement;
-        if (!t.closest('input, textarea, select, button, ion-input, ion-textarea, ion-select, ion-searchbar, [role="button"], a')) {
-          (document.activeElement as HTMLElement | null)?.blur?.();
-        }
-      }}
-    >
-      <PageStackView />
+    <IonApp>
+      <div
+        className="app-frame"
+        onClick={(ev) => {
+          // A tap that no control takes removes the focus (and closes the keyboard).
+          const t = ev.target as HTMLElement;
+          if (!t.closest('input, textarea, select, button, ion-input, ion-textarea, ion-select, ion-searchbar, [role="button"], a')) {
+            (document.activeElement as HTMLElement | null)?.blur?.();
+          }
+        }}
+      >
+        <PageStackView />
+      </div>
       <OverlayHost />
     </IonApp>
   );

@@ -24,9 +24,9 @@ export const TOAST_SHORT_MS = 2000;
 
 let nextId = 1;
 let toasts: Toast[] = [];
-let snack: Snack | null = null;
+let snack = null as Snack | null;
 let dialogs: Dialog[] = [];
-let snapshot = { toasts, snack, dialogs };
+let snapshot: { toasts: Toast[]; snack: Snack | null; dialogs: Dialog[] } = { toasts, snack, dialogs };
 const listeners = new Set<() => void>();
 
 function changed(): void {
