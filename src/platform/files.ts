@@ -7,30 +7,19 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { isNative } from './env';
-import { base64ToBytes, bytesToBase64, done, openDatabase, request } from './idb';
+import { base64ToBytes, bytesToBase64, done, lazyDatabase, request } from './idb';
 
 const DB_NAME = 'tovo_files';
 const STORE = 'files';
 const BROWSER_DOCUMENTS = '/documents';
 const BROWSER_TMP = '/tmp';
 
-let dbPromise: Promise<IDBDatabase> | null = null;
-
-function db(): Promise<IDBDatabase> {
-  if (!dbPromise) {
-    dbPromise = openDatabase(DB_NAME, [STORE]);
-    dbPromise.catch(() => {
-      dbPromise = null;
-    });
-  }
-  return dbPromise;
-}
+const database = lazyDatabase(DB_NAME, [STORE]);
+const db = () => database.get();
 
 /** Closes the browser file store (tests). */
-export async function closeFileStore(): Promise<void> {
-  const p = dbPromise;
-  dbPromise = null;
-  if (p) (await p).close();
+export function closeFileStore(): Promise<void> {
+  return database.close();
 }
 
 /**

@@ -49,6 +49,22 @@ function nativeBody(data: unknown): string {
   return JSON.stringify(data);
 }
 
+async function nativeRequest(
+  method: 'GET' | 'POST',
+  url: string,
+  contentType: string | undefined,
+  body?: string,
+): Promise<HttpAnswer> {
+  const r = await CapacitorHttp.request({
+    method,
+    url,
+    headers: headerFor(contentType),
+    ...(body === undefined ? {} : { data: body }),
+    responseType: 'text',
+  });
+  return { status: r.status, body: nativeBody(r.data) };
+}
+
 /**
  * A text body for fetch. Without a Content-Type of the caller's, the text goes as an untyped
  * Blob, so that fetch adds no "text/plain" header of its own.
@@ -73,27 +89,10 @@ export async function perform(call: HttpCall): Promise<HttpAnswer> {
   if (native && inWorker() && canCallMain()) return callMain<HttpAnswer>('http', call);
   switch (call.kind) {
     case 'get':
-      if (native) {
-        const r = await CapacitorHttp.request({
-          method: 'GET',
-          url: call.url,
-          headers: headerFor(call.contentType),
-          responseType: 'text',
-        });
-        return { status: r.status, body: nativeBody(r.data) };
-      }
+      if (native) return nativeRequest('GET', call.url, call.contentType);
       return fetchText(call.url, { method: 'GET', headers: headerFor(call.contentType) });
     case 'post':
-      if (native) {
-        const r = await CapacitorHttp.request({
-          method: 'POST',
-          url: call.url,
-          headers: headerFor(call.contentType),
-          data: call.body,
-          responseType: 'text',
-        });
-        return { status: r.status, body: nativeBody(r.data) };
-      }
+      if (native) return nativeRequest('POST', call.url, call.contentType, call.body);
       return fetchText(call.url, {
         method: 'POST',
         headers: headerFor(call.contentType),

@@ -34,6 +34,27 @@ export function openDatabase(name: string, stores: string[]): Promise<IDBDatabas
   });
 }
 
+/** A database opened on first use and kept open; a failed open is tried again next time. */
+export function lazyDatabase(name: string, stores: string[]): { get(): Promise<IDBDatabase>; close(): Promise<void> } {
+  let p: Promise<IDBDatabase> | null = null;
+  return {
+    get() {
+      if (!p) {
+        p = openDatabase(name, stores);
+        p.catch(() => {
+          p = null;
+        });
+      }
+      return p;
+    },
+    async close() {
+      const open = p;
+      p = null;
+      if (open) (await open).close();
+    },
+  };
+}
+
 export function bytesToBase64(bytes: Uint8Array): string {
   let s = '';
   const chunk = 0x8000;

@@ -6,7 +6,7 @@
 // password); an Android worker asks the app context.
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { inWorker, isNative } from './env';
-import { done, openDatabase, request } from './idb';
+import { done, lazyDatabase, request } from './idb';
 import { callMain, canCallMain, workerReady } from './worker_link';
 
 const DB_NAME = 'tovo_secure';
@@ -22,26 +22,15 @@ interface Sealed {
   data: ArrayBuffer;
 }
 
-let dbPromise: Promise<IDBDatabase> | null = null;
+const database = lazyDatabase(DB_NAME, [KEYS, VALUES]);
+const db = () => database.get();
 let keyPromise: Promise<CryptoKey> | null = null;
 let nativePrefixSet: Promise<void> | null = null;
 
-function db(): Promise<IDBDatabase> {
-  if (!dbPromise) {
-    dbPromise = openDatabase(DB_NAME, [KEYS, VALUES]);
-    dbPromise.catch(() => {
-      dbPromise = null;
-    });
-  }
-  return dbPromise;
-}
-
 /** Closes the browser store and forgets the cached key (tests). */
-export async function closeSecureStorage(): Promise<void> {
-  const p = dbPromise;
-  dbPromise = null;
+export function closeSecureStorage(): Promise<void> {
   keyPromise = null;
-  if (p) (await p).close();
+  return database.close();
 }
 
 async function loadOrCreateKey(): Promise<CryptoKey> {
