@@ -1,0 +1,456 @@
+/**
+ * The typed value encoding of the box store: every stored entry is the bytes of
+ * one value written here. The layout is described in encoding.md beside this
+ * file; keep the two in step.
+ */
+import { Real, type JMap, type JValue } from './value';
+import type { HiveObject } from './hive_data_model';
+
+/** Tags: the first byte of every encoded value. */
+export const Tag = {
+  NULL: 0,
+  FLAG: 1,
+  INT: 2,
+  REAL: 3,
+  TEXT: 4,
+  LIST: 5,
+  MAP: 6,
+  RECORD: 7,
+} as const;
+
+/** Bytes that do not hold a well-formed value. */
+export class EncodingError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'EncodingError';
+  }
+}
+
+const TWO_32 = 0x1_0000_0000;
+const utf8Encoder = new TextEncoder();
+const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
+
+/** Writes values into a growing byte buffer. Reuse one writer with `reset()`. */
+export class BinaryWriter {
+  private buf: Uint8Array;
+  private dv: DataView;
+  private pos = 0;
+
+  constructor(initialSize = 4096) {
+    this.buf = new Uint8Array(initialSize);
+    this.dv = new DataView(this.buf.buffer);
+  }
+
+  get length(): number {
+    return this.pos;
+  }
+
+  reset(): void {
+    this.pos = 0;
+  }
+
+  /** A copy of the bytes written so far, in a buffer of its own. */
+  toBytes(): Uint8Array {
+    return this.buf.slice(0, this.pos);
+  }
+
+  private ensure(extra: number): void {
+    const need = this.pos + extra;
+    if (need <= this.buf.length) return;
+    let size = this.buf.length * 2;
+    while (size < need) size *= 2;
+    const next = new Uint8Array(size);
+    next.set(this.buf.subarray(0, this.pos));
+    this.buf = next;
+    this.dv = new DataView(next.buffer);
+  }
+
+  /** Leaves room for a uint32 filled in later with `setUint32At`; returns its offset. */
+  reserveUint32(): number {
+    this.ensure(4);
+    const at = this.pos;
+    this.pos += 4;
+    return at;
+  }
+
+  setUint32At(offset: number, n: number): void {
+    this.dv.setUint32(offset, n, true);
+  }
+
+  /** A view of bytes written so far (valid until the next write or reset). */
+  view(start: number, end: number = this.pos): Uint8Array {
+    return this.buf.subarray(start, end);
+  }
+
+  writeByte(b: number): void {
+    if (!Number.isInteger(b) || b < 0 || b > 255) throw new RangeError(`not a byte: ${b}`);
+    this.ensure(1);
+    this.buf[this.pos++] = b;
+  }
+
+  writeUint32(n: number): void {
+    this.ensure(4);
+    this.dv.setUint32(this.pos, n, true);
+    this.pos += 4;
+  }
+
+  private writeInt64Raw(n: number): void {
+    this.ensure(8);
+    this.dv.setUint32(this.pos, n >>> 0, true);
+    this.dv.setInt32(this.pos + 4, Math.floor(n / TWO_32), true);
+    this.pos += 8;
+  }
+
+  /** Text payload without tag: uint32 byte length, then UTF-8. */
+  writeTextRaw(s: string): void {
+    const len = s.length;
+    this.ensure(4 + len * 3);
+    const start = this.pos + 4;
+    const buf = this.buf;
+    let p = start;
+    if (len < 64) {
+      let i = 0;
+      for (; i < len; i++) {
+        const c = s.charCodeAt(i);
+        if (c >= 0x80) break;
+        buf[p++] = c;
+      }
+      if (i < len) p = start + utf8Encoder.encodeInto(s, buf.subarray(start)).written;
+    } else {
+      p = start + utf8Encoder.encodeInto(s, buf.subarray(start)).written;
+    }
+    this.dv.setUint32(this.pos, p - start, true);
+    this.pos = p;
+  }
+
+  writeNull(): void {
+    this.writeByte(Tag.NULL);
+  }
+
+  writeFlag(b: boolean): void {
+    this.ensure(2);
+    this.buf[this.pos++] = Tag.FLAG;
+    this.buf[this.pos++] = b ? 1 : 0;
+  }
+
+  /** An integer; a number that is not a safe integer is written as a real. */
+  writeInt(n: number): void {
+    if (!Number.isSafeInteger(n)) {
+      this.writeReal(n);
+      return;
+    }
+    this.ensure(1);
+    this.buf[this.pos++] = Tag.INT;
+    this.writeInt64Raw(n);
+  }
+
+  writeReal(n: number): void {
+    this.ensure(9);
+    this.buf[this.pos++] = Tag.REAL;
+    this.dv.setFloat64(this.pos, n, true);
+    this.pos += 8;
+  }
+
+  writeText(s: string): void {
+    this.ensure(1);
+    this.buf[this.pos++] = Tag.TEXT;
+    this.writeTextRaw(s);
+  }
+
+  /** Any value, with its tag. */
+  writeValue(v: JValue): void {
+    switch (typeof v) {
+      case 'string':
+        this.writeText(v);
+        return;
+      case 'number':
+        this.writeInt(v);
+        return;
+      case 'boolean':
+        this.writeFlag(v);
+        return;
+      case 'object':
+        if (v === null) {
+          this.writeNull();
+        } else if (v instanceof Real) {
+          this.writeReal(v.value);
+        } else if (v instanceof Map) {
+          this.writeMap(v);
+        } else if (Array.isArray(v)) {
+          this.ensure(5);
+          this.buf[this.pos++] = Tag.LIST;
+          this.writeUint32(v.length);
+          for (let i = 0; i < v.length; i++) this.writeValue(v[i] as JValue);
+        } else {
+          throw new TypeError(`cannot store a value of type ${(v as object).constructor?.name ?? 'object'}`);
+        }
+        return;
+      default:
+        throw new TypeError(`cannot store a value of type ${typeof v}`);
+    }
+  }
+
+  private writeMap(m: JMap): void {
+    this.ensure(5);
+    this.buf[this.pos++] = Tag.MAP;
+    this.writeUint32(m.size);
+    for (const [k, x] of m) {
+      if (typeof k !== 'string') throw new TypeError(`map keys must be texts, got ${typeof k}`);
+      this.writeTextRaw(k);
+      this.writeValue(x);
+    }
+  }
+}
+
+const f64 = new Float64Array(1);
+const f64Bytes = new Uint8Array(f64.buffer);
+
+/** Reads values written by `BinaryWriter`. Reading past the end throws `EncodingError`. */
+export class BinaryReader {
+  private buf: Uint8Array;
+  private pos = 0;
+
+  constructor(bytes: Uint8Array | ArrayBuffer) {
+    this.buf = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
+  }
+
+  /** Starts over on other bytes (one reader serves many entries). */
+  reset(bytes: Uint8Array | ArrayBuffer): void {
+    this.buf = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
+    this.pos = 0;
+  }
+
+  get offset(): number {
+    return this.pos;
+  }
+
+  get remaining(): number {
+    return this.buf.length - this.pos;
+  }
+
+  private need(n: number): void {
+    if (this.pos + n > this.buf.length) {
+      throw new EncodingError(
+        `entry ends early: ${n} more byte(s) needed at offset ${this.pos}, only ${this.buf.length - this.pos} left`,
+      );
+    }
+  }
+
+  skip(n: number): void {
+    this.need(n);
+    this.pos += n;
+  }
+
+  readByte(): number {
+    this.need(1);
+    return this.buf[this.pos++]!;
+  }
+
+  readUint32(): number {
+    this.need(4);
+    const b = this.buf;
+    const p = this.pos;
+    this.pos = p + 4;
+    return (b[p]! | (b[p + 1]! << 8) | (b[p + 2]! << 16) | (b[p + 3]! << 24)) >>> 0;
+  }
+
+  /** Text payload without tag. */
+  readTextRaw(): string {
+    const len = this.readUint32();
+    this.need(len);
+    const b = this.buf;
+    const start = this.pos;
+    const end = start + len;
+    this.pos = end;
+    if (len > 48) return this.decodeUtf8(start, end);
+    let s = '';
+    let i = start;
+    for (; i + 4 <= end; i += 4) {
+      const c0 = b[i]!, c1 = b[i + 1]!, c2 = b[i + 2]!, c3 = b[i + 3]!;
+      if ((c0 | c1 | c2 | c3) >= 0x80) return this.decodeUtf8(start, end);
+      s += String.fromCharCode(c0, c1, c2, c3);
+    }
+    for (; i < end; i++) {
+      const c = b[i]!;
+      if (c >= 0x80) return this.decodeUtf8(start, end);
+      s += String.fromCharCode(c);
+    }
+    return s;
+  }
+
+  private decodeUtf8(start: number, end: number): string {
+    try {
+      return utf8Decoder.decode(this.buf.subarray(start, end));
+    } catch {
+      throw new EncodingError(`text at offset ${start} is not valid UTF-8`);
+    }
+  }
+
+  /** Any value, with its tag. A record tag is refused here: records are read through their adapter. */
+  readValue(): JValue {
+    const tag = this.readByte();
+    switch (tag) {
+      case Tag.NULL:
+        return null;
+      case Tag.FLAG: {
+        const b = this.readByte();
+        if (b > 1) throw new EncodingError(`flag byte ${b} at offset ${this.pos - 1}`);
+        return b === 1;
+      }
+      case Tag.INT: {
+        const lo = this.readUint32();
+        const hi = this.readUint32() | 0;
+        const n = hi * TWO_32 + lo;
+        if (!Number.isSafeInteger(n)) throw new EncodingError(`integer at offset ${this.pos - 8} is out of range`);
+        return n;
+      }
+      case Tag.REAL: {
+        this.need(8);
+        const b = this.buf;
+        const p = this.pos;
+        for (let i = 0; i < 8; i++) f64Bytes[i] = b[p + i]!;
+        this.pos = p + 8;
+        return new Real(f64[0]!);
+      }
+      case Tag.TEXT:
+        return this.readTextRaw();
+      case Tag.LIST: {
+        const count = this.readUint32();
+        // Every element takes at least one byte: a larger count is a damaged entry.
+        this.need(count);
+        const list: JValue[] = new Array(count);
+        for (let i = 0; i < count; i++) list[i] = this.readValue();
+        return list;
+      }
+      case Tag.MAP: {
+        const count = this.readUint32();
+        this.need(count * 5);
+        const m: JMap = new Map();
+        for (let i = 0; i < count; i++) {
+          const k = this.readTextRaw();
+          m.set(k, this.readValue());
+        }
+        return m;
+      }
+      case Tag.RECORD:
+        throw new EncodingError(`a record cannot be nested in a value (offset ${this.pos - 1})`);
+      default:
+        throw new EncodingError(`unknown tag ${tag} at offset ${this.pos - 1}`);
+    }
+  }
+}
+
+/**
+ * The store's adapter base: turns records of one type into bytes and back.
+ * `write` and `read` handle only the record's own bytes; the record tag and the
+ * type id around them are the store's.
+ */
+export abstract class TypeAdapter<T extends HiveObject = HiveObject> {
+  abstract readonly typeId: number;
+  /** The record class this adapter reads and writes. */
+  abstract readonly recordClass: abstract new (...args: never[]) => T;
+  abstract read(reader: BinaryReader): T;
+  abstract write(writer: BinaryWriter, obj: T): void;
+
+  hashCode(): number {
+    return this.typeId;
+  }
+
+  /** True for this adapter and for any other adapter of the same class. */
+  equals(other: unknown): boolean {
+    if (other === this) return true;
+    return other != null && typeof other === 'object' && other.constructor === this.constructor;
+  }
+}
+
+/** The adapters known to a store, by type id. */
+export class AdapterRegistry {
+  private readonly byId = new Map<number, TypeAdapter>();
+
+  register(adapter: TypeAdapter): void {
+    const id = adapter.typeId;
+    if (!Number.isInteger(id) || id < 0 || id > 223) throw new RangeError(`type id ${id} is out of range 0..223`);
+    const known = this.byId.get(id);
+    if (known) {
+      if (known.equals(adapter)) return;
+      throw new Error(`type id ${id} is already taken by ${known.constructor.name}`);
+    }
+    this.byId.set(id, adapter);
+  }
+
+  get(typeId: number): TypeAdapter | undefined {
+    return this.byId.get(typeId);
+  }
+
+  /** The adapter whose record class the object is an instance of. */
+  forRecord(obj: HiveObject): TypeAdapter | undefined {
+    for (const a of this.byId.values()) if (obj.constructor === a.recordClass) return a;
+    for (const a of this.byId.values()) if (obj instanceof a.recordClass) return a;
+    return undefined;
+  }
+
+  clear(): void {
+    this.byId.clear();
+  }
+}
+
+/** A value of a box: a plain value or a record. */
+export type EntryValue = JValue | HiveObject;
+
+function isRecordObject(v: unknown): v is HiveObject {
+  return typeof v === 'object' && v !== null && !(v instanceof Map) && !(v instanceof Real) && !Array.isArray(v);
+}
+
+/** Writes one entry: a record as tag, type id and the adapter's bytes; anything else as a value. */
+export function writeEntry(w: BinaryWriter, v: EntryValue, registry: AdapterRegistry, adapter?: TypeAdapter): void {
+  if (isRecordObject(v)) {
+    const a = adapter ?? registry.forRecord(v);
+    if (!a) throw new TypeError(`no adapter is registered for ${v.constructor.name}`);
+    w.writeByte(Tag.RECORD);
+    w.writeByte(a.typeId);
+    a.write(w, v);
+    return;
+  }
+  w.writeValue(v as JValue);
+}
+
+/** Reads one entry written by `writeEntry`; trailing bytes make it unreadable. */
+export function readEntry(bytes: Uint8Array | ArrayBuffer, registry: AdapterRegistry): EntryValue {
+  const r = new BinaryReader(bytes);
+  let v: EntryValue;
+  const first = bytes instanceof Uint8Array ? bytes[0] : new Uint8Array(bytes, 0, Math.min(1, bytes.byteLength))[0];
+  if (first === Tag.RECORD) {
+    r.readByte();
+    const typeId = r.readByte();
+    const adapter = registry.get(typeId);
+    if (!adapter) throw new EncodingError(`no adapter is registered for type id ${typeId}`);
+    v = adapter.read(r);
+  } else {
+    v = r.readValue();
+  }
+  if (r.remaining !== 0) throw new EncodingError(`${r.remaining} byte(s) left after the value`);
+  return v;
+}
+
+/** The type id of a stored record entry, or null for a plain value. */
+export function entryTypeId(bytes: Uint8Array | ArrayBuffer): number | null {
+  const b = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
+  return b.length >= 2 && b[0] === Tag.RECORD ? b[1]! : null;
+}
+
+const shared = new BinaryWriter(1 << 16);
+
+/** Encodes one value into bytes of its own. */
+export function encodeValue(v: JValue): Uint8Array {
+  shared.reset();
+  shared.writeValue(v);
+  return shared.toBytes();
+}
+
+/** Decodes bytes that hold exactly one value. */
+export function decodeValue(bytes: Uint8Array | ArrayBuffer): JValue {
+  const r = new BinaryReader(bytes);
+  const v = r.readValue();
+  if (r.remaining !== 0) throw new EncodingError(`${r.remaining} byte(s) left after the value`);
+  return v;
+}
