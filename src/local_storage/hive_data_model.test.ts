@@ -140,9 +140,7 @@ describe('record adapters', () => {
     const r = new AdapterRegistry();
     r.register(new DcrGSPDataModelAdapter());
     expect(() => r.register(new DcrGSPDataModelAdapter())).not.toThrow();
-    class Other extends DcrDataModelAdapter {
-      override readonly typeId = 4;
-    }
-    expect(() => r.register(new Other())).toThrow(/type id 4 is already taken/);
+    const other = Object.assign(new DcrDataModelAdapter(), { typeId: 4 }) as unknown as DcrGSPDataModelAdapter;
+    expect(() => r.register(other)).toThrow(/type id 4 is already taken/);
   });
 });

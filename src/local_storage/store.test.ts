@@ -1,0 +1,416 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { encodeValue } from './encoding';
+import { DcrGSPDataModel } from './hive_data_model';
+import {
+  BoxStore,
+  closeStore,
+  ENTRIES_STORE,
+  getBox,
+  initStore,
+  openBox,
+  UnreadableEntryError,
+  type Box,
+  type BoxEvent,
+  type Key,
+} from './store';
+import { gspFields, int, record, text } from './test_bytes';
+import { fromPlain, jmap, Real, valueEquals, type JMap, type JValue } from './value';
+import { registerAdapters } from '../service/hive_adapter';
+
+let dbName = '';
+let seq = 0;
+
+beforeEach(async () => {
+  dbName = `store_test_${++seq}`;
+  registerAdapters();
+  await initStore(dbName);
+});
+
+afterEach(async () => {
+  await closeStore();
+  vi.restoreAllMocks();
+});
+
+/** Closes the store as the application does when it ends, and opens it again. */
+async function restart(): Promise<void> {
+  await closeStore();
+  await initStore(dbName);
+}
+
+async function reopen<T = JValue>(name: string, typeId?: number): Promise<Box<T>> {
+  await restart();
+  return openBox<T>(name, typeId);
+}
+
+function rawDb(): Promise<IDBDatabase> {
+  return new Promise((res, rej) => {
+    const r = indexedDB.open(dbName);
+    r.onsuccess = () => res(r.result);
+    r.onerror = () => rej(r.error);
+  });
+}
+
+/** Writes entries straight into storage, as an older or damaged file would hold them. */
+async function rawPut(box: string, entries: [Key, Uint8Array][]): Promise<void> {
+  const db = await rawDb();
+  await new Promise<void>((res, rej) => {
+    const tx = db.transaction(ENTRIES_STORE, 'readwrite');
+    for (const [k, b] of entries) tx.objectStore(ENTRIES_STORE).put(b.slice().buffer, [box, k]);
+    tx.oncomplete = () => res();
+    tx.onabort = () => rej(tx.error);
+  });
+  db.close();
+}
+
+async function rawGet(box: string, key: Key): Promise<Uint8Array | undefined> {
+  const db = await rawDb();
+  const v = await new Promise<unknown>((res) => {
+    const r = db.transaction(ENTRIES_STORE).objectStore(ENTRIES_STORE).get([box, key]);
+    r.onsuccess = () => res(r.result);
+  });
+  db.close();
+  return v instanceof ArrayBuffer ? new Uint8Array(v) : undefined;
+}
+
+async function until(cond: () => boolean, ms = 2000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+const item = (i: number): JMap =>
+  fromPlain({ item_id: `IT${String(i).padStart(5, '0')}`, item_name: `Item ${i}`, tp: new Real(10 + i), vat: new Real(0), pack: 10 }) as JMap;
+
+describe('box store: values after a restart', () => {
+  it('keeps integers apart from reals, flags, nulls, lists and the key order of maps', async () => {
+    const box = await openBox('alldata');
+    const expense = jmap([
+      ['12', jmap([['exp_type', 'Food'], ['amount', 0]])],
+      ['11', jmap([['exp_type', 'Hotel'], ['amount', new Real(0)]])],
+      ['3', jmap([['exp_type', 'Bus'], ['amount', '150']])],
+    ]);
+    const values: [string, JValue][] = [
+      ['int', 1500],
+      ['real', new Real(1500)],
+      ['flag', true],
+      ['nothing', null],
+      ['list', [1, new Real(1), 'a', [jmap([['z', 1], ['a', 2]])]]],
+      ['expense', expense],
+    ];
+    await box.putAll(values);
+    const back = await reopen('alldata');
+    for (const [k, v] of values) expect(valueEquals(back.get(k)!, v), k).toBe(true);
+    expect([...(back.get('expense') as JMap).keys()]).toEqual(['12', '11', '3']);
+    expect(back.get('real')).toBeInstanceOf(Real);
+    expect(typeof back.get('int')).toBe('number');
+  });
+});
+
+describe('box store: keys', () => {
+  it('orders integer keys ascending before text keys by character code, in memory and after a restart', async () => {
+    const box = await openBox('alldata');
+    await box.put('b', 1);
+    await box.put(10, 2);
+    await box.put('B', 3);
+    await box.put(2, 4);
+    await box.put('a', 5);
+    await box.put('10', 6);
+    const key = await box.add(7);
+    expect(key).toBe(11);
+    const expected = [2, 10, 11, '10', 'B', 'a', 'b'];
+    expect(box.keys()).toEqual(expected);
+    expect(box.values()).toEqual([4, 2, 7, 6, 3, 5, 1]);
+    const back = await reopen('alldata');
+    expect(back.keys()).toEqual(expected);
+    expect(expected.map((_, i) => back.keyAt(i))).toEqual(expected);
+    expect(back.getAt(3)).toBe(6);
+    expect([...back.toMap().keys()]).toEqual(expected);
+  });
+
+  it('after "clear" and three adds gives the new entries back in the order added, with keys never used before', async () => {
+    const box = await openBox('dcrListData');
+    await box.addAll(['old 0', 'old 1', 'old 2']);
+    await box.clear();
+    const keys = [await box.add('x'), await box.add('y'), await box.add('z')];
+    expect(keys).toEqual([3, 4, 5]);
+    expect(box.values()).toEqual(['x', 'y', 'z']);
+    const back = await reopen('dcrListData');
+    expect(back.values()).toEqual(['x', 'y', 'z']);
+    expect(await back.add('w')).toBe(6);
+  });
+
+  it('refuses keys that are neither texts nor non-negative integers', async () => {
+    const box = await openBox('alldata');
+    await expect(box.put(-1, 1)).rejects.toThrow(TypeError);
+    await expect(box.put(1.5, 1)).rejects.toThrow(TypeError);
+    expect(box.length).toBe(0);
+  });
+});
+
+describe('box store: writes', () => {
+  it('reach storage in the order they were made, also interleaved within one task', async () => {
+    const box = await openBox('alldata');
+    void box.put('k', 1);
+    void box.delete('k');
+    void box.put('k', 2);
+    void box.put('j', 1);
+    void box.delete('j');
+    void box.put('gone', 1);
+    await box.delete('gone');
+    await box.put('k', 3);
+    void box.delete('k');
+    await box.put('k', 4);
+    const back = await reopen('alldata');
+    expect(back.toMap()).toEqual(new Map([['k', 4]]));
+  });
+
+  it('change memory at once, before they are persisted', async () => {
+    const box = await openBox('alldata');
+    const p = box.put('USER_ID', 'u1');
+    expect(box.get('USER_ID')).toBe('u1');
+    await p;
+  });
+
+  it('are all written in one readwrite transaction per task, so replaceAll is one transaction', async () => {
+    const box = await openBox('syncItemData');
+    await box.addAll([item(0), item(1)]);
+    const spy = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    const keys = await box.replaceAll(Array.from({ length: 1000 }, (_, i) => item(i)));
+    const readwrite = spy.mock.calls.filter((c) => c[1] === 'readwrite');
+    expect(readwrite).toHaveLength(1);
+    expect(keys[0]).toBe(2);
+    const back = await reopen('syncItemData');
+    expect(back.length).toBe(1000);
+    expect(valueEquals(back.getAt(0), item(0))).toBe(true);
+    expect(valueEquals(back.getAt(999), item(999))).toBe(true);
+    expect(back.keys()).toEqual(keys);
+  });
+
+  it('replace a large list and then a small one, each time leaving only the new list', async () => {
+    const box = await openBox('syncItemData');
+    await box.replaceAll(Array.from({ length: 500 }, (_, i) => item(i)));
+    await box.replaceAll([item(7), item(8), item(9)]);
+    let back = await reopen('syncItemData');
+    expect(back.values().map((v) => (v as JMap).get('item_id'))).toEqual(['IT00007', 'IT00008', 'IT00009']);
+    await back.replaceAll(Array.from({ length: 300 }, (_, i) => item(1000 + i)));
+    back = await reopen('syncItemData');
+    expect(back.length).toBe(300);
+    expect((back.getAt(0) as JMap).get('item_id')).toBe('IT01000');
+  });
+
+  it('keep single changes to entries of a large list across restarts', async () => {
+    const box = await openBox('syncItemData');
+    const keys = await box.replaceAll(Array.from({ length: 400 }, (_, i) => item(i)));
+    await box.delete(keys[5]!);
+    await box.put(keys[6]!, 'changed');
+    let back = await reopen('syncItemData');
+    expect(back.length).toBe(399);
+    expect(back.containsKey(keys[5]!)).toBe(false);
+    expect(back.get(keys[6]!)).toBe('changed');
+    await back.put(keys[5]!, 'back again');
+    await back.delete(keys[6]!);
+    const more = await back.addAll(Array.from({ length: 50 }, (_, i) => item(500 + i)));
+    expect(more[0]).toBe(keys[399]! + 1);
+    back = await reopen('syncItemData');
+    expect(back.length).toBe(449);
+    expect(back.get(keys[5]!)).toBe('back again');
+    expect(back.containsKey(keys[6]!)).toBe(false);
+    expect(back.keys()).toEqual([...back.keys()].sort((a, b) => (a as number) - (b as number)));
+  });
+
+  it('leave the box as it was when one value of a batch cannot be stored', async () => {
+    const box = await openBox('syncItemData');
+    await box.addAll(['a', 'b']);
+    const bad = [...Array.from({ length: 40 }, (_, i) => item(i)), { plain: 'object' } as unknown as JValue];
+    await expect(box.replaceAll(bad)).rejects.toThrow(TypeError);
+    await expect(box.put('x', undefined as unknown as JValue)).rejects.toThrow(TypeError);
+    expect(box.values()).toEqual(['a', 'b']);
+    const back = await reopen('syncItemData');
+    expect(back.values()).toEqual(['a', 'b']);
+  });
+
+  it('reject the promises of a transaction that fails, log it, and go on with later writes', async () => {
+    const box = await openBox('alldata');
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementationOnce(() => {
+      throw new DOMException('disk full', 'QuotaExceededError');
+    });
+    const a = box.put('a', 1);
+    const b = box.put('b', 2);
+    await expect(a).rejects.toThrow('disk full');
+    await expect(b).rejects.toThrow('disk full');
+    expect(log).toHaveBeenCalled();
+    await box.put('c', 3);
+    const back = await reopen('alldata');
+    expect(back.keys()).toEqual(['c']);
+  });
+
+  it('store an expense draft under its date and working place, replacing it when saved again', async () => {
+    const box = await openBox('draftForExpense');
+    const draft = (amount: JValue) => jmap([['7', jmap([['exp_type', 'Lunch'], ['amount', amount]])]]);
+    await box.put('3/7/2024 HQ', draft(0));
+    await box.put('3/7/2024 HQ', draft('250'));
+    expect(box.length).toBe(1);
+    const back = await reopen('draftForExpense');
+    expect(back.keys()).toEqual(['3/7/2024 HQ']);
+    expect(valueEquals(back.get('3/7/2024 HQ')!, draft('250'))).toBe(true);
+  });
+});
+
+describe('box store: change notification', () => {
+  it('tells listeners after memory has changed, until they stop watching', async () => {
+    const box = await openBox('customerHive', 1);
+    const seen: [BoxEvent, number][] = [];
+    const stop = box.watch((e) => seen.push([e, box.length]));
+    const rec = new DcrGSPDataModel({ uniqueId: 1, quantity: 1, itemName: 'a', itemId: 'b', itemType: 'Gift' });
+    // A typed box takes only its own record type.
+    await expect(box.add(rec as never)).rejects.toThrow(/CustomerDataModel records only/);
+    const alldata = await openBox('alldata');
+    const events: BoxEvent[] = [];
+    const stop2 = alldata.watch((e) => events.push(e));
+    void alldata.put('x', 1);
+    expect(events).toEqual([{ box: 'alldata', keys: ['x'], remote: false }]);
+    await alldata.clear();
+    expect(events[1]!.keys).toBeNull();
+    stop2();
+    await alldata.put('y', 2);
+    expect(events).toHaveLength(2);
+    stop();
+    expect(seen).toHaveLength(0);
+  });
+});
+
+describe('box store: records', () => {
+  it('know their box and key, come back as records after a restart, and delete themselves', async () => {
+    const box = await openBox<DcrGSPDataModel>('selectedDcrGSP', 4);
+    const line = new DcrGSPDataModel({ uniqueId: 9, quantity: 3, itemName: 'Pen', itemId: 'G-1', itemType: 'Gift' });
+    const key = await box.add(line);
+    expect(line.box).toBe(box);
+    expect(line.key).toBe(key);
+    // Stored again under another key, a record is stored as a copy of itself.
+    const key2 = await box.add(line);
+    expect(box.get(key2)).not.toBe(line);
+    expect(box.get(key2)!.itemName).toBe('Pen');
+    await line.delete();
+    expect(line.box).toBeNull();
+    expect(box.keys()).toEqual([key2]);
+    const back = await reopen<DcrGSPDataModel>('selectedDcrGSP', 4);
+    const again = back.getAt(0);
+    expect(again).toBeInstanceOf(DcrGSPDataModel);
+    expect([again.key, again.quantity]).toEqual([key2, 3]);
+    await again.delete();
+    expect((await reopen('selectedDcrGSP', 4)).length).toBe(0);
+  });
+});
+
+describe('box store: entries that cannot be read', () => {
+  const f = gspFields();
+  const fixtures: [Key, Uint8Array][] = [
+    [0, record(4, 5, ...f)],
+    [1, record(4, 4, f[0]!, f[1]!, f[2]!, f[4]!)], // lacks field 3
+    [2, record(4, 6, ...f, [7, text('surplus')])], // unknown field 7
+    [3, record(4, 6, ...f, [2, text('Ballpoint')])], // field 2 twice
+    [4, record(4, 5, ...f).subarray(0, 25)], // cut short
+    [5, encodeValue('a plain text')], // not a record
+    [6, record(1, 1, [0, int(1)])], // another record type
+  ];
+
+  it('are reported and left out of keys and values, while the readable ones are read', async () => {
+    await rawPut('selectedDcrGSP', fixtures);
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const box = await reopen<DcrGSPDataModel>('selectedDcrGSP', 4);
+    expect(box.keys()).toEqual([0, 2, 3]);
+    expect(box.unreadableKeys).toEqual([1, 4, 5, 6]);
+    expect(box.values().map((r) => r.itemName)).toEqual(['Pen', 'Pen', 'Ballpoint']);
+    expect(box.get(2)!.itemId).toBe('G-7');
+    expect(() => box.get(1)).toThrow(UnreadableEntryError);
+    expect(() => box.get(1)).toThrow(/field 3 \(itemId\) is missing/);
+    expect(box.containsKey(4)).toBe(true);
+    expect(log.mock.calls.map((c) => c.join(' ')).join('\n')).toMatch(/Entry 4 of box "selectedDcrGSP" cannot be read/);
+  });
+
+  it('stay in storage untouched, are never overwritten by add, and can be replaced or deleted', async () => {
+    await rawPut('selectedDcrGSP', fixtures);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const box = await reopen<DcrGSPDataModel>('selectedDcrGSP', 4);
+    const key = await box.add(new DcrGSPDataModel({ uniqueId: 2, quantity: 1, itemName: 'x', itemId: 'y', itemType: 'PPM' }));
+    expect(key).toBe(7);
+    await box.put(1, new DcrGSPDataModel({ uniqueId: 3, quantity: 1, itemName: 'fixed', itemId: 'z', itemType: 'PPM' }));
+    await box.delete(5);
+    const back = await reopen<DcrGSPDataModel>('selectedDcrGSP', 4);
+    expect(back.keys()).toEqual([0, 1, 2, 3, 7]);
+    expect(back.unreadableKeys).toEqual([4, 6]);
+    expect(await rawGet('selectedDcrGSP', 4)).toEqual(fixtures[4]![1]);
+    expect(await rawGet('selectedDcrGSP', 5)).toBeUndefined();
+  });
+});
+
+describe('box store: a second execution context', () => {
+  it('sees the writes of the first and announces its own', async () => {
+    const main = await openBox('alldata');
+    const other = new BoxStore();
+    await other.init(dbName);
+    try {
+      const mirror = await other.openBox<JValue>('alldata');
+      const events: BoxEvent[] = [];
+      mirror.watch((e) => events.push(e));
+      await main.put('background_service', true);
+      await until(() => mirror.get('background_service') === true);
+      expect(events.at(-1)).toEqual({ box: 'alldata', keys: ['background_service'], remote: true });
+
+      await mirror.put('last_position', jmap([['lat', new Real(23.8)], ['lon', new Real(90.4)]]));
+      await until(() => main.containsKey('last_position'));
+      expect(valueEquals(main.get('last_position')!, jmap([['lat', new Real(23.8)], ['lon', new Real(90.4)]]))).toBe(true);
+
+      await main.delete('background_service');
+      await until(() => !mirror.containsKey('background_service'));
+
+      // A large change makes the other side read the box again.
+      await main.replaceAll(Array.from({ length: 300 }, (_, i) => i));
+      await until(() => mirror.length === 300);
+      expect(mirror.getAt(299)).toBe(299);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('keeps its own newer write when an older change of the other arrives', async () => {
+    const main = await openBox('alldata');
+    const other = new BoxStore();
+    await other.init(dbName);
+    try {
+      const mirror = await other.openBox<JValue>('alldata');
+      const committed = mirror.put('k', 'theirs');
+      void main.put('k', 'mine');
+      await committed;
+      await new Promise((r) => setTimeout(r, 50));
+      expect(main.get('k')).toBe('mine');
+      const back = await reopen('alldata');
+      expect(back.get('k')).toBe('mine');
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('box store: lifecycle', () => {
+  it('opens a box once, looks it up by name, and refuses to open it with another type', async () => {
+    const a = await openBox('alldata');
+    expect(await openBox('alldata')).toBe(a);
+    expect(getBox('alldata')).toBe(a);
+    expect(() => getBox('never')).toThrow(/not open/);
+    await expect(openBox('alldata', 1)).rejects.toThrow(/already open/);
+    await expect(openBox('orders', 99)).rejects.toThrow(/no adapter/);
+  });
+
+  it('writes out what is queued when closed, and refuses writes to a closed box', async () => {
+    const box = await openBox('alldata');
+    void box.put('late', 1);
+    await closeStore();
+    await expect(box.put('after', 1)).rejects.toThrow(/closed/);
+    await initStore(dbName);
+    expect((await openBox('alldata')).get('late')).toBe(1);
+  });
+});
