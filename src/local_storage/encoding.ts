@@ -202,6 +202,9 @@ export class BinaryWriter {
   }
 }
 
+/** The keys of the last maps read, by position: item lists repeat them entry after entry. */
+const mapKeyCache: string[] = [];
+
 const f64 = new Float64Array(1);
 const f64Bytes = new Uint8Array(f64.buffer);
 
@@ -278,6 +281,32 @@ export class BinaryReader {
     return s;
   }
 
+  /** A map key: the same text as the key at this position of the last map read is not built again. */
+  private readMapKey(index: number): string {
+    const cached = index < 64 ? mapKeyCache[index] : undefined;
+    if (cached !== undefined) {
+      const p = this.pos;
+      const b = this.buf;
+      const len = cached.length;
+      if (p + 4 + len <= b.length && ((b[p]! | (b[p + 1]! << 8) | (b[p + 2]! << 16) | (b[p + 3]! << 24)) >>> 0) === len) {
+        let i = 0;
+        const s = p + 4;
+        while (i < len && b[s + i] === cached.charCodeAt(i)) i++;
+        if (i === len) {
+          this.pos = s + len;
+          return cached;
+        }
+      }
+    }
+    const k = this.readTextRaw();
+    if (index < 64 && k.length <= 32) {
+      let ascii = true;
+      for (let i = 0; i < k.length; i++) if (k.charCodeAt(i) >= 0x80) ascii = false;
+      if (ascii) mapKeyCache[index] = k;
+    }
+    return k;
+  }
+
   private decodeUtf8(start: number, end: number): string {
     try {
       return utf8Decoder.decode(this.buf.subarray(start, end));
@@ -327,7 +356,7 @@ export class BinaryReader {
         this.need(count * 5);
         const m: JMap = new Map();
         for (let i = 0; i < count; i++) {
-          const k = this.readTextRaw();
+          const k = this.readMapKey(i);
           m.set(k, this.readValue());
         }
         return m;
