@@ -212,15 +212,32 @@ const f64Bytes = new Uint8Array(f64.buffer);
 export class BinaryReader {
   private buf: Uint8Array;
   private pos = 0;
+  /** Reading stops here (the end of the bytes, or of the part being read). */
+  private end: number;
 
   constructor(bytes: Uint8Array | ArrayBuffer) {
     this.buf = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
+    this.end = this.buf.length;
   }
 
   /** Starts over on other bytes (one reader serves many entries). */
   reset(bytes: Uint8Array | ArrayBuffer): void {
     this.buf = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
     this.pos = 0;
+    this.end = this.buf.length;
+  }
+
+  /** Reads only bytes [start, end) from now on (offsets into the same bytes). */
+  limit(start: number, end: number): void {
+    if (start < 0 || end > this.buf.length || start > end) throw new RangeError(`bad range ${start}..${end}`);
+    this.pos = start;
+    this.end = end;
+  }
+
+  /** The byte `ahead` places from the current offset, undefined past the end. */
+  peek(ahead = 0): number | undefined {
+    const p = this.pos + ahead;
+    return p < this.end ? this.buf[p] : undefined;
   }
 
   get offset(): number {
@@ -228,13 +245,13 @@ export class BinaryReader {
   }
 
   get remaining(): number {
-    return this.buf.length - this.pos;
+    return this.end - this.pos;
   }
 
   private need(n: number): void {
-    if (this.pos + n > this.buf.length) {
+    if (this.pos + n > this.end) {
       throw new EncodingError(
-        `entry ends early: ${n} more byte(s) needed at offset ${this.pos}, only ${this.buf.length - this.pos} left`,
+        `entry ends early: ${n} more byte(s) needed at offset ${this.pos}, only ${this.end - this.pos} left`,
       );
     }
   }
@@ -288,7 +305,7 @@ export class BinaryReader {
       const p = this.pos;
       const b = this.buf;
       const len = cached.length;
-      if (p + 4 + len <= b.length && ((b[p]! | (b[p + 1]! << 8) | (b[p + 2]! << 16) | (b[p + 3]! << 24)) >>> 0) === len) {
+      if (p + 4 + len <= this.end && ((b[p]! | (b[p + 1]! << 8) | (b[p + 2]! << 16) | (b[p + 3]! << 24)) >>> 0) === len) {
         let i = 0;
         const s = p + 4;
         while (i < len && b[s + i] === cached.charCodeAt(i)) i++;
@@ -445,10 +462,13 @@ export function writeEntry(w: BinaryWriter, v: EntryValue, registry: AdapterRegi
 
 /** Reads one entry written by `writeEntry`; trailing bytes make it unreadable. */
 export function readEntry(bytes: Uint8Array | ArrayBuffer, registry: AdapterRegistry): EntryValue {
-  const r = new BinaryReader(bytes);
+  return readEntryFrom(new BinaryReader(bytes), registry);
+}
+
+/** Reads one entry from the reader's offset to its end. */
+export function readEntryFrom(r: BinaryReader, registry: AdapterRegistry): EntryValue {
   let v: EntryValue;
-  const first = bytes instanceof Uint8Array ? bytes[0] : new Uint8Array(bytes, 0, Math.min(1, bytes.byteLength))[0];
-  if (first === Tag.RECORD) {
+  if (r.peek() === Tag.RECORD) {
     r.readByte();
     const typeId = r.readByte();
     const adapter = registry.get(typeId);
@@ -459,12 +479,6 @@ export function readEntry(bytes: Uint8Array | ArrayBuffer, registry: AdapterRegi
   }
   if (r.remaining !== 0) throw new EncodingError(`${r.remaining} byte(s) left after the value`);
   return v;
-}
-
-/** The type id of a stored record entry, or null for a plain value. */
-export function entryTypeId(bytes: Uint8Array | ArrayBuffer): number | null {
-  const b = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
-  return b.length >= 2 && b[0] === Tag.RECORD ? b[1]! : null;
 }
 
 const shared = new BinaryWriter(1 << 16);

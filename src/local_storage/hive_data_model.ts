@@ -111,6 +111,21 @@ function readFields<F>(r: BinaryReader, spec: FieldSpec<F>, typeName: string): F
   return out as F;
 }
 
+/** An adapter that reads and writes a record by its table of field numbers. */
+abstract class FieldTableAdapter<T extends HiveObject, F> extends TypeAdapter<T> {
+  abstract override readonly recordClass: new (init: F) => T;
+  protected abstract readonly typeName: string;
+  protected abstract readonly fields: FieldSpec<F>;
+
+  read(reader: BinaryReader): T {
+    return new this.recordClass(readFields(reader, this.fields, this.typeName));
+  }
+
+  write(writer: BinaryWriter, obj: T): void {
+    writeFields(writer, obj as unknown as F, this.fields, this.typeName);
+  }
+}
+
 // ---------------------------------------------------------------------------
 
 /** One line of an order draft (box "orderedItem"). */
@@ -151,15 +166,11 @@ export class AddItemModel extends HiveObject implements AddItemModelFields {
   }
 }
 
-export class AddItemModelAdapter extends TypeAdapter<AddItemModel> {
+export class AddItemModelAdapter extends FieldTableAdapter<AddItemModel, AddItemModelFields> {
   readonly typeId = 0;
   readonly recordClass = AddItemModel;
-  read(reader: BinaryReader): AddItemModel {
-    return new AddItemModel(readFields(reader, ADD_ITEM_FIELDS, 'AddItemModel'));
-  }
-  write(writer: BinaryWriter, obj: AddItemModel): void {
-    writeFields(writer, obj, ADD_ITEM_FIELDS, 'AddItemModel');
-  }
+  protected readonly typeName = 'AddItemModel';
+  protected readonly fields = ADD_ITEM_FIELDS;
 }
 
 // ---------------------------------------------------------------------------
@@ -226,15 +237,11 @@ export class CustomerDataModel extends HiveObject implements CustomerDataModelFi
   }
 }
 
-export class CustomerDataModelAdapter extends TypeAdapter<CustomerDataModel> {
+export class CustomerDataModelAdapter extends FieldTableAdapter<CustomerDataModel, CustomerDataModelFields> {
   readonly typeId = 1;
   readonly recordClass = CustomerDataModel;
-  read(reader: BinaryReader): CustomerDataModel {
-    return new CustomerDataModel(readFields(reader, CUSTOMER_FIELDS, 'CustomerDataModel'));
-  }
-  write(writer: BinaryWriter, obj: CustomerDataModel): void {
-    writeFields(writer, obj, CUSTOMER_FIELDS, 'CustomerDataModel');
-  }
+  protected readonly typeName = 'CustomerDataModel';
+  protected readonly fields = CUSTOMER_FIELDS;
 }
 
 // ---------------------------------------------------------------------------
@@ -283,15 +290,11 @@ export class DcrDataModel extends HiveObject implements DcrDataModelFields {
   }
 }
 
-export class DcrDataModelAdapter extends TypeAdapter<DcrDataModel> {
+export class DcrDataModelAdapter extends FieldTableAdapter<DcrDataModel, DcrDataModelFields> {
   readonly typeId = 2;
   readonly recordClass = DcrDataModel;
-  read(reader: BinaryReader): DcrDataModel {
-    return new DcrDataModel(readFields(reader, DCR_FIELDS, 'DcrDataModel'));
-  }
-  write(writer: BinaryWriter, obj: DcrDataModel): void {
-    writeFields(writer, obj, DCR_FIELDS, 'DcrDataModel');
-  }
+  protected readonly typeName = 'DcrDataModel';
+  protected readonly fields = DCR_FIELDS;
 }
 
 // ---------------------------------------------------------------------------
@@ -334,15 +337,11 @@ export class RxDcrDataModel extends HiveObject implements RxDcrDataModelFields {
   }
 }
 
-export class RxDcrDataModelAdapter extends TypeAdapter<RxDcrDataModel> {
+export class RxDcrDataModelAdapter extends FieldTableAdapter<RxDcrDataModel, RxDcrDataModelFields> {
   readonly typeId = 3;
   readonly recordClass = RxDcrDataModel;
-  read(reader: BinaryReader): RxDcrDataModel {
-    return new RxDcrDataModel(readFields(reader, RX_DCR_FIELDS, 'RxDcrDataModel'));
-  }
-  write(writer: BinaryWriter, obj: RxDcrDataModel): void {
-    writeFields(writer, obj, RX_DCR_FIELDS, 'RxDcrDataModel');
-  }
+  protected readonly typeName = 'RxDcrDataModel';
+  protected readonly fields = RX_DCR_FIELDS;
 }
 
 // ---------------------------------------------------------------------------
@@ -376,15 +375,11 @@ export class DcrGSPDataModel extends HiveObject implements DcrGSPDataModelFields
   }
 }
 
-export class DcrGSPDataModelAdapter extends TypeAdapter<DcrGSPDataModel> {
+export class DcrGSPDataModelAdapter extends FieldTableAdapter<DcrGSPDataModel, DcrGSPDataModelFields> {
   readonly typeId = 4;
   readonly recordClass = DcrGSPDataModel;
-  read(reader: BinaryReader): DcrGSPDataModel {
-    return new DcrGSPDataModel(readFields(reader, DCR_GSP_FIELDS, 'DcrGSPDataModel'));
-  }
-  write(writer: BinaryWriter, obj: DcrGSPDataModel): void {
-    writeFields(writer, obj, DCR_GSP_FIELDS, 'DcrGSPDataModel');
-  }
+  protected readonly typeName = 'DcrGSPDataModel';
+  protected readonly fields = DCR_GSP_FIELDS;
 }
 
 // ---------------------------------------------------------------------------
@@ -430,13 +425,9 @@ export class MedicineListModel extends HiveObject implements MedicineListModelFi
   }
 }
 
-export class MedicineListModelAdapter extends TypeAdapter<MedicineListModel> {
+export class MedicineListModelAdapter extends FieldTableAdapter<MedicineListModel, MedicineListModelFields> {
   readonly typeId = 5;
   readonly recordClass = MedicineListModel;
-  read(reader: BinaryReader): MedicineListModel {
-    return new MedicineListModel(readFields(reader, MEDICINE_FIELDS, 'MedicineListModel'));
-  }
-  write(writer: BinaryWriter, obj: MedicineListModel): void {
-    writeFields(writer, obj, MEDICINE_FIELDS, 'MedicineListModel');
-  }
+  protected readonly typeName = 'MedicineListModel';
+  protected readonly fields = MEDICINE_FIELDS;
 }

@@ -25,8 +25,9 @@ import {
   BinaryReader,
   BinaryWriter,
   EncodingError,
-  entryTypeId,
   readEntry,
+  readEntryFrom,
+  Tag,
   TypeAdapter,
   writeEntry,
   type EntryValue,
@@ -394,7 +395,7 @@ export class Box<T> {
     let at = s.length;
     while (at > 0 && typeof s[at - 1] === 'string') at--;
     if (at === s.length) for (let i = 0; i < n; i++) s.push(keys[i]!);
-    else s.splice(at, 0, ...keys);
+    else this.sorted = s.slice(0, at).concat(keys, s.slice(at));
     for (let i = 0; i < n; i++) {
       this.unreadable.delete(keys[i]!);
       this.map.set(keys[i]!, stored[i]!);
@@ -533,15 +534,20 @@ export class Box<T> {
   }
 
   private decodeStored(raw: ArrayBuffer | Uint8Array): T {
+    return this.decodeFrom(new BinaryReader(raw));
+  }
+
+  /** Decodes the entry from the reader's offset to its end, checking a typed box's record type. */
+  private decodeFrom(r: BinaryReader): T {
     if (this.adapter) {
-      const id = entryTypeId(raw);
+      const id = r.peek() === Tag.RECORD ? r.peek(1) : null;
       if (id !== this.adapter.typeId) {
         throw new EncodingError(
-          id === null ? 'a plain value in a box of records' : `a record of type id ${id} in a box of type id ${this.adapter.typeId}`,
+          id == null ? 'a plain value in a box of records' : `a record of type id ${id} in a box of type id ${this.adapter.typeId}`,
         );
       }
     }
-    const v = this.store.decode(raw) as T;
+    const v = readEntryFrom(r, this.store.registry) as T;
     if (v instanceof HiveObject) v.box = this as unknown as Box<HiveObject>;
     return v;
   }
@@ -569,10 +575,10 @@ export class Box<T> {
       map.delete(key);
       unreadable.set(key, new UnreadableEntryError(this.name, key, e));
     };
-    const entry = (key: Key, raw: ArrayBuffer | Uint8Array): void => {
+    const entry = (key: Key, r: BinaryReader): void => {
       if (typeof key === 'number' && key > maxInt) maxInt = key;
       try {
-        const v = this.decodeStored(raw);
+        const v = this.decodeFrom(r);
         if (v instanceof HiveObject) v.key = key;
         put(key, v);
       } catch (e) {
@@ -590,8 +596,8 @@ export class Box<T> {
         logError(`box "${this.name}": pack ${no} is not bytes; it is left as it is`);
         continue;
       }
-      const bytes = new Uint8Array(raw);
-      reader.reset(bytes);
+      reader.reset(raw);
+      const entryReader = new BinaryReader(raw);
       try {
         const format = reader.readByte();
         if (format !== PACK_FORMAT) throw new EncodingError(`unknown pack format ${format}`);
@@ -603,7 +609,8 @@ export class Box<T> {
           if (len > reader.remaining) throw new EncodingError(`entry ${String(key)} ends early`);
           reader.skip(len);
           packedKeys.add(key);
-          entry(key, bytes.subarray(start, start + len));
+          entryReader.limit(start, start + len);
+          entry(key, entryReader);
         }
       } catch (e) {
         logError(`box "${this.name}": pack ${no} is damaged from offset ${reader.offset} on (${reasonText(e)}); it is left as it is`);
@@ -626,7 +633,7 @@ export class Box<T> {
         bad(key, new EncodingError(`stored value is not bytes (${raw === null ? 'null' : typeof raw})`));
         continue;
       }
-      entry(key, raw);
+      entry(key, new BinaryReader(raw));
     }
 
     const sorted = [...map.keys()];
