@@ -8,6 +8,24 @@ import { getBox } from './local_storage/store';
 import { parseJson, toJson } from './service/json';
 import { setStoredPassword, storedPassword } from './service/credentials';
 import type { JValue } from './local_storage/value';
+import {
+  AddItemModel,
+  CustomerDataModel,
+  DcrDataModel,
+  DcrGSPDataModel,
+  MedicineListModel,
+  RxDcrDataModel,
+} from './local_storage/hive_data_model';
+
+/** The record type of each typed box, for tests that store drafts. */
+const RECORD_MAKERS: Record<string, (fields: never) => unknown> = {
+  orderedItem: (f) => new AddItemModel(f),
+  customerHive: (f) => new CustomerDataModel(f),
+  selectedDcr: (f) => new DcrDataModel(f),
+  RxdDoctor: (f) => new RxDcrDataModel(f),
+  selectedDcrGSP: (f) => new DcrGSPDataModel(f),
+  draftMdicinList: (f) => new MedicineListModel(f),
+};
 
 declare global {
   interface Window {
@@ -31,6 +49,12 @@ export function installTestHooks(): void {
     addJson: (name: string, json: string) => getBox<JValue>(name).add(parseJson(json)),
     replaceJson: (name: string, json: string) => getBox<JValue>(name).replaceAll(parseJson(json) as JValue[]),
     clearBox: (name: string) => getBox(name).clear(),
+    /** Adds a record to a typed draft box, made from its fields (a plain object). */
+    addRecord: (name: string, fields: Record<string, unknown>) => {
+      const make = RECORD_MAKERS[name];
+      if (!make) throw new Error(`${name} is not a typed box`);
+      return getBox<unknown>(name).add(make(fields as never));
+    },
     setPassword: (p: string) => setStoredPassword(p),
     password: () => storedPassword(),
   };

@@ -1,5 +1,44 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import type { ReactElement } from 'react';
+/**
+ * The home menu of the signed-in application, and the attendance gate: until
+ * today's day start is recorded for the signed-in user, the attendance screen
+ * takes its place.
+ */
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  calendarOutline,
+  camera,
+  checkmarkDoneOutline,
+  extensionPuzzleOutline,
+  fingerPrintOutline,
+  home,
+  keyOutline,
+  listOutline,
+  logOutOutline,
+  menu,
+  megaphoneOutline,
+  syncOutline,
+  walletOutline,
+  airplaneOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { nav, useBackHandler } from '../frame/navigator';
+import { showDialog } from '../frame/overlays';
+import { getBox } from '../local_storage/store';
+import type { JValue } from '../local_storage/value';
+import { Real } from '../local_storage/value';
+import { exitApp } from '../platform/app';
+import { BackgroundService } from '../platform/background';
+import { openExternal } from '../platform/browser';
+import { AllServices } from '../service/all_service';
+import { AuthServices } from '../service/auth_services';
+import { initializeService, stopBackgroundService } from '../service/background_service';
+import { storedPassword } from '../service/credentials';
+import { logError } from '../service/logger';
+import { customBuildButton, customBuildIconButton } from '../widgets/buttons';
+import { AttendanceScreen } from './attendanceScreen';
+import { SyncDataTabScreen } from './syncDataTabScreen';
+import './myHomePage.css';
 
 export const appVersionLabel = 'v-20231207';
 
@@ -8,16 +47,703 @@ export interface MyHomePageProps {
   password: string;
 }
 
-/** The home menu. */
-export function MyHomePage(_props: MyHomePageProps): ReactElement {
+/** The values the home screen reads once from the settings when it starts. */
+export interface HomeSettings {
+  cid: string;
+  userId: string;
+  password: string;
+  userName: string;
+  serverUserId: string;
+  mobileNo: string;
+  startTime: string;
+  endTime: string;
+  startDate: string;
+  today: string;
+  reportSalesUrl: string;
+  reportDcrUrl: string;
+  reportRxUrl: string;
+  leaveRequestUrl: string;
+  leaveReportUrl: string;
+  areaPage: boolean;
+  orderFlag: boolean;
+  dcrFlag: boolean;
+  rxFlag: boolean;
+  othersFlag: boolean;
+  visitPlanFlag: boolean;
+  plaginFlag: boolean;
+  leaveFlag: boolean;
+  noticeFlag: boolean;
+  expApprovalFlag: boolean;
+}
+
+const EMPTY: HomeSettings = {
+  cid: '',
+  userId: '',
+  password: '',
+  userName: '',
+  serverUserId: '',
+  mobileNo: '',
+  startTime: '',
+  endTime: '',
+  startDate: '',
+  today: '',
+  reportSalesUrl: '',
+  reportDcrUrl: '',
+  reportRxUrl: '',
+  leaveRequestUrl: '',
+  leaveReportUrl: '',
+  areaPage: false,
+  orderFlag: false,
+  dcrFlag: false,
+  rxFlag: false,
+  othersFlag: false,
+  visitPlanFlag: false,
+  plaginFlag: false,
+  leaveFlag: false,
+  noticeFlag: false,
+  expApprovalFlag: false,
+};
+
+function settings() {
+  return getBox<JValue>('alldata');
+}
+
+function text(key: string, absent = ''): string {
+  const v = settings().get(key);
+  return typeof v === 'string' ? v : absent;
+}
+
+function flag(key: string): boolean {
+  return settings().get(key) === true;
+}
+
+/** The date part of a "date time" text: before its first blank, trimmed (the whole text without one). */
+export function datePart(value: string): string {
+  const i = value.indexOf(' ');
+  return (i < 0 ? value : value.slice(0, i)).trim();
+}
+
+/** The time part of a "date time" text: after its first blank, every "'" removed (the whole text without one). */
+export function timePart(value: string): string {
+  const i = value.indexOf(' ');
+  return (i < 0 ? value : value.slice(i + 1)).split("'").join('');
+}
+
+/** The attendance summary of the header band. */
+export function attendanceSummary(s: Pick<HomeSettings, 'startDate' | 'today' | 'startTime' | 'endTime'>): string {
+  if (s.startDate === s.today) return '[Attendance]\nStart: ' + s.startTime + '\nEnd: ' + s.endTime;
+  return '[Attendance]\nStart:  \nEnd:  ';
+}
+
+/** A leave page of the company in the external browser, with the credentials encoded like any query value. */
+export function leaveLink(base: string, cid: string, userId: string, password: string): string {
+  return (
+    base +
+    '?cid=' +
+    encodeURIComponent(cid) +
+    '&rep_id=' +
+    encodeURIComponent(userId) +
+    '&rep_pass=' +
+    encodeURIComponent(password)
+  );
+}
+
+/**
+ * The attendance gate. Answers whether the attendance screen must take the
+ * home screen's place; puts the settings it changes first.
+ */
+export async function attendanceGate(): Promise<boolean> {
+  const box = settings();
+  const today = new AllServices().getTodayDate();
+  if (box.get('auto_day_end') === true && box.get('attendance') !== today) {
+    await box.put('attendance', '');
+    await box.put('startTime', '');
+    await box.put('endTime', '');
+  }
+  const attendanceUser = box.get('attendanceUserId');
+  const user = box.get('USER_ID');
+  const sameUser = attendanceUser === user;
+  if (box.get('attendance') !== today || !sameUser) {
+    if (!sameUser) await box.put('attendance', '');
+    return true;
+  }
+  return false;
+}
+
+/** Reads the home screen's values from the settings; the arguments stand in for an absent user id and password. */
+export function readHomeSettings(props: MyHomePageProps): HomeSettings {
+  const stored = storedPassword();
+  const startRaw = text('startTime');
+  const endRaw = text('endTime');
+  const userIdValue = settings().get('USER_ID');
+  return {
+    cid: text('CID'),
+    userId: typeof userIdValue === 'string' ? userIdValue : props.userId,
+    password: stored !== '' ? stored : props.password,
+    userName: text('userName'),
+    serverUserId: text('user_id'),
+    mobileNo: text('mobile_no'),
+    startTime: timePart(startRaw),
+    endTime: timePart(endRaw),
+    startDate: datePart(startRaw),
+    today: new AllServices().getTodayDate(),
+    reportSalesUrl: text('report_sales_url'),
+    reportDcrUrl: text('report_dcr_url'),
+    reportRxUrl: text('report_rx_url'),
+    leaveRequestUrl: text('leave_request_url'),
+    leaveReportUrl: text('leave_report_url'),
+    areaPage: flag('areaPage'),
+    orderFlag: flag('order_flag'),
+    dcrFlag: flag('dcr_flag'),
+    rxFlag: flag('rx_flag'),
+    othersFlag: flag('others_flag'),
+    visitPlanFlag: flag('visit_plan_flag'),
+    plaginFlag: flag('plagin_flag'),
+    leaveFlag: flag('leave_flag'),
+    noticeFlag: flag('notice_flag'),
+    expApprovalFlag: flag('exp_approval_flag'),
+  };
+}
+
+/** Starts the tracking service when the settings ask for it and it does not run; otherwise stops it. */
+function startOrStopTracking(): void {
+  if (settings().get('background_service') === true) {
+    BackgroundService.isRunning()
+      .then((running) => (running !== true ? initializeService() : undefined))
+      .catch((e: unknown) => logError('could not start the tracking service', e));
+  } else {
+    stopBackgroundService().catch((e: unknown) => logError('could not stop the tracking service', e));
+  }
+}
+
+async function getLatLong(): Promise<void> {
+  try {
+    const p = await new AllServices().determinePosition();
+    await settings().put('latitude', new Real(p.latitude));
+    await settings().put('longitude', new Real(p.longitude));
+  } catch {
+    // No fix: nothing is shown and nothing stored.
+  }
+}
+
+interface ImageEntry {
+  label: string;
+  asset: string;
+  refresh: boolean;
+  badge?: BadgeBox;
+  load: () => Promise<ReactElement>;
+}
+
+/** A new, empty prescription capture. */
+async function newRxCapture(): Promise<ReactElement> {
+  const { RxPage } = await import('../rx/rxPage');
+  return (
+    <RxPage
+      draftId={0}
+      uniqueId={0}
+      draftMark=""
+      docName=""
+      rxType=""
+      docId=""
+      areaName=""
+      areaId=""
+      address=""
+      presImage=""
+      medicines={[]}
+    />
+  );
+}
+
+const BADGE_BOXES = ['customerHive', 'selectedDcr', 'RxdDoctor'] as const;
+type BadgeBox = (typeof BADGE_BOXES)[number];
+
+function Badge({ box, count }: { box: BadgeBox; count: number }): ReactElement {
+  return (
+    <span className="home-badge" data-testid={`badge-${box}`}>
+      {count}
+    </span>
+  );
+}
+
+export function MyHomePage(props: MyHomePageProps): ReactElement {
+  const [s, setS] = useState<HomeSettings>(EMPTY);
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [build, setBuild] = useState(0);
+  const started = useRef(false);
+  const rebuild = () => setBuild((n) => n + 1);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    startOrStopTracking();
+    // After the first frame: the gate, the settings, the time parts and one position fix.
+    const frame = requestAnimationFrame(() => {
+      void (async () => {
+        try {
+          if (await attendanceGate()) nav.replace(<AttendanceScreen />);
+        } catch (e) {
+          logError('attendance gate', e);
+        }
+        setS(readHomeSettings(props));
+        void getLatLong();
+      })();
+    });
+    return () => cancelAnimationFrame(frame);
+    // The start sequence runs once, with the arguments the page was made with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useBackHandler(() => {
+    if (drawerOpen) {
+      setDrawerOpen(false);
+      return true;
+    }
+    const handle = showDialog(
+      (close) => (
+        <div className="exit-dialog" data-testid="exit-dialog">
+          <h2 className="exit-dialog-title">Confirm</h2>
+          <div className="exit-dialog-text">Do you exit app?</div>
+          <div className="exit-dialog-actions">
+            <IonButton fill="clear" onClick={() => close()}>
+              NO
+            </IonButton>
+            <IonButton
+              fill="clear"
+              color="danger"
+              onClick={() => {
+                close();
+                if (!nav.pop()) void exitApp();
+              }}
+            >
+              YES
+            </IonButton>
+          </div>
+        </div>
+      ),
+      { dismissible: true },
+    );
+    void handle.closed;
+    return true;
+  });
+
+  /** Pushes a screen; the marked ones are awaited and the menu rebuilt after them. */
+  const open = async (load: () => Promise<ReactElement>, refresh: boolean) => {
+    let el: ReactElement;
+    try {
+      el = await load();
+    } catch (e) {
+      logError('could not open the screen', e);
+      return;
+    }
+    const closed = nav.push(el);
+    if (refresh) {
+      await closed;
+      rebuild();
+    }
+  };
+
+  // The draft counts of this build: made anew after the start and after each marked entry.
+  const counts = useMemo(() => {
+    const c = {} as Record<BadgeBox, number>;
+    for (const b of BADGE_BOXES) c[b] = getBox(b).length;
+    return c;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [build, s]);
+
+  const { cid, userId, password } = s;
+  const cardWidth = '100%';
+
+
+  /** A band of three picture cards: the first alone on its row, the other two side by side. */
+  const imageBand = (name: string, color: string, entries: [ImageEntry, ImageEntry, ImageEntry]) => {
+    const card = (e: ImageEntry, size: number) =>
+      customBuildIconButton({
+        onTap: () => void open(e.load, e.refresh),
+        assetPath: './assets/icons/' + e.asset,
+        label: e.label,
+        width: '100%',
+        color,
+        imageHeight: size,
+        imageWidth: size,
+      });
+    const cell = (e: ImageEntry) => (
+      <div className={e.badge ? 'home-cell home-badged' : 'home-cell'}>
+        {card(e, 40)}
+        {e.badge && <Badge box={e.badge} count={counts[e.badge]} />}
+      </div>
+    );
+    return (
+      <section className={`home-band home-band-${name}`} data-testid={`band-${name}`}>
+        {card(entries[0], 48)}
+        <div className="home-row">
+          {cell(entries[1])}
+          {cell(entries[2])}
+        </div>
+      </section>
+    );
+  };
+
+  const orderBand =
+    s.orderFlag &&
+    imageBand('order', '#e3f2fd', [
+      {
+        label: 'New Order',
+        asset: 'neworder.png',
+        refresh: true,
+        load: async () => {
+          if (s.areaPage) {
+            const { AreaPage } = await import('./areaPage');
+            return <AreaPage kind="" />;
+          }
+          const { ClaientRoutePage } = await import('./order_sections/claientRoutePage');
+          return <ClaientRoutePage />;
+        },
+      },
+      {
+        label: 'Draft Order',
+        asset: 'draft.png',
+        refresh: true,
+        badge: 'customerHive',
+        load: async () => {
+          const { DraftOrderPage } = await import('./order_sections/draftOrderPage');
+          return <DraftOrderPage />;
+        },
+      },
+      {
+        label: 'Report',
+        asset: 'documents.png',
+        refresh: false,
+        load: async () => {
+          const { OrderReportWebViewScreen } = await import('./order_sections/orderReportWebViewScreen');
+          return <OrderReportWebViewScreen url={s.reportSalesUrl} cid={cid} userId={userId} password={password} />;
+        },
+      },
+    ]);
+
+  const dcrBand =
+    s.dcrFlag &&
+    imageBand('dcr', '#e8f5e9', [
+      {
+        label: 'New DCR',
+        asset: 'newdcr2.png',
+        refresh: true,
+        load: async () => {
+          if (s.areaPage) {
+            const { AreaPage } = await import('./areaPage');
+            return <AreaPage kind="dcr" />;
+          }
+          const { DoctorTerritoryPage } = await import('./dcr_section/doctorTerritoryPage');
+          return <DoctorTerritoryPage />;
+        },
+      },
+      {
+        label: 'Draft DCR',
+        asset: 'first-aid-kit.png',
+        refresh: true,
+        badge: 'selectedDcr',
+        load: async () => {
+          const { DraftDCRScreen } = await import('./dcr_section/draftDCRScreen');
+          return <DraftDCRScreen />;
+        },
+      },
+      {
+        label: 'DCR Report',
+        asset: 'dcrReport.png',
+        refresh: false,
+        load: async () => {
+          const { DcrReportWebView } = await import('./dcr_section/dcrReportWebView');
+          return <DcrReportWebView url={s.reportDcrUrl} cid={cid} userId={userId} password={password} />;
+        },
+      },
+    ]);
+
+  const rxBand =
+    s.rxFlag &&
+    imageBand('rx', '#fff3e0', [
+      { label: 'Seen RX Capture', asset: 'prescriptionRx.png', refresh: true, load: newRxCapture },
+      {
+        label: 'Draft Seen RX',
+        asset: 'folderRx.png',
+        refresh: true,
+        badge: 'RxdDoctor',
+        load: async () => {
+          const { RxDraftPage } = await import('../rx/rxDraftPage');
+          return <RxDraftPage />;
+        },
+      },
+      {
+        label: 'Seen RX Report',
+        asset: 'rxreport.png',
+        refresh: false,
+        load: async () => {
+          const { RxReportPageWebView } = await import('../rx/rxReportPageWebView');
+          return <RxReportPageWebView url={s.reportRxUrl} cid={cid} userId={userId} password={password} />;
+        },
+      },
+    ]);
+
+  const pair = (a: ReactElement, b: ReactElement) => (
+    <div className="home-row">
+      <div className="home-cell">{a}</div>
+      <div className="home-cell">{b}</div>
+    </div>
+  );
+
+  const othersBand =
+    s.othersFlag &&
+    pair(
+      customBuildButton({
+        onTap: () => void open(async () => <AttendanceScreen />, false),
+        icon: fingerPrintOutline,
+        label: 'Attendance',
+        width: cardWidth,
+        color: '#f1f8e9',
+      }),
+      customBuildButton({
+        onTap: () =>
+          void open(async () => {
+            const { ExpensePage } = await import('./expense/expensePage');
+            return <ExpensePage />;
+          }, false),
+        icon: walletOutline,
+        label: 'Expense',
+        width: cardWidth,
+        color: '#f1f8e9',
+      }),
+    );
+
+  const leaveBand =
+    s.leaveFlag &&
+    pair(
+      customBuildButton({
+        onTap: () =>
+          void openExternal(leaveLink(s.leaveRequestUrl, cid, userId, password)).catch((e: unknown) =>
+            logError('could not open the leave request', e),
+          ),
+        icon: airplaneOutline,
+        label: 'Leave Request',
+        width: cardWidth,
+        color: '#f3e5f5',
+      }),
+      customBuildButton({
+        onTap: () =>
+          void openExternal(leaveLink(s.leaveReportUrl, cid, userId, password)).catch((e: unknown) =>
+            logError('could not open the leave report', e),
+          ),
+        icon: calendarOutline,
+        label: 'Leave Report',
+        width: cardWidth,
+        color: '#f3e5f5',
+      }),
+    );
+
+  const visitBand =
+    s.visitPlanFlag &&
+    pair(
+      customBuildButton({
+        onTap: () =>
+          void open(async () => {
+            const { TourPlanPage } = await import('./tourPlanPage');
+            return <TourPlanPage />;
+          }, false),
+        icon: listOutline,
+        label: 'Tour Plan',
+        width: cardWidth,
+        color: '#e0f7fa',
+      }),
+      customBuildButton({
+        onTap: () => {
+          if (!s.expApprovalFlag) {
+            new AllServices().messageForUser('You are not Authorized');
+            return;
+          }
+          void open(async () => {
+            const { ApprovalPage } = await import('./approvalPage');
+            return <ApprovalPage />;
+          }, false);
+        },
+        icon: checkmarkDoneOutline,
+        label: 'Approval',
+        width: cardWidth,
+        color: '#e0f7fa',
+      }),
+    );
+
+  const pluginBand =
+    s.plaginFlag &&
+    pair(
+      customBuildButton({
+        onTap: () =>
+          void open(async () => {
+            const { PlugInReportsPage } = await import('./plugInReportsPage');
+            return <PlugInReportsPage />;
+          }, false),
+        icon: extensionPuzzleOutline,
+        label: 'Plug-in & Reports',
+        width: cardWidth,
+        color: '#fffde7',
+      }),
+      customBuildButton({
+        onTap: () =>
+          void open(async () => {
+            const { ActivityLogPage } = await import('./activityLogPage');
+            return <ActivityLogPage />;
+          }, false),
+        icon: timeOutline,
+        label: 'Activity Log',
+        width: cardWidth,
+        color: '#fffde7',
+      }),
+    );
+
+  const openSync = () => void open(async () => <SyncDataTabScreen cid={cid} userId={userId} password={password} />, false);
+
+  const noticeCard =
+    s.noticeFlag &&
+    customBuildButton({
+      onTap: () =>
+        void open(async () => {
+          const { NoticeScreen } = await import('./noticeScreen');
+          return <NoticeScreen />;
+        }, false),
+      icon: megaphoneOutline,
+      label: 'Notice',
+      width: cardWidth,
+      color: '#eceff1',
+    });
+
+  const syncCard = customBuildButton({
+    onTap: openSync,
+    icon: syncOutline,
+    label: 'Sync Data',
+    width: cardWidth,
+    color: '#eceff1',
+  });
+
   return (
     <>
       <IonHeader>
-        <IonToolbar>
-          <IonTitle>QUILLANE {appVersionLabel}</IonTitle>
+        <IonToolbar className="home-toolbar">
+          <IonButtons slot="start">
+            <span className="home-title-balance" />
+          </IonButtons>
+          <IonTitle className="home-title">QUILLANE {appVersionLabel}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Open menu" data-testid="home-menu-button" onClick={() => setDrawerOpen(true)}>
+              <IonIcon slot="icon-only" icon={menu} />
+            </IonButton>
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding" data-testid="home-screen" />
+      <IonContent data-testid="home-screen" className="home-screen">
+        <div className="home-header" data-testid="home-header">
+          <div className="home-user">
+            <div className="home-user-name" data-testid="home-user-name">
+              {s.userName}
+            </div>
+            <div className="home-user-id" data-testid="home-user-id">
+              {'ID: ' + s.serverUserId + '\n' + s.mobileNo}
+            </div>
+          </div>
+          <button
+            type="button"
+            className="home-attendance"
+            data-testid="home-attendance"
+            onClick={() => void open(async () => <AttendanceScreen />, false)}
+          >
+            {attendanceSummary(s)}
+          </button>
+        </div>
+        <div className="home-menu">
+          {orderBand}
+          {dcrBand}
+          {rxBand}
+          {othersBand}
+          {leaveBand}
+          {visitBand}
+          {pluginBand}
+          <div className="home-row" data-testid="home-last-row">
+            {noticeCard && <div className="home-cell">{noticeCard}</div>}
+            <div className="home-cell">{syncCard}</div>
+          </div>
+        </div>
+      </IonContent>
+      {s.rxFlag && (
+        <IonFooter className="home-bottom-bar" data-testid="home-bottom-bar">
+          <div className="home-bottom-items" role="tablist">
+            <button
+              type="button"
+              role="tab"
+              aria-selected={selectedIndex === 0}
+              className={selectedIndex === 0 ? 'selected' : ''}
+              onClick={() => undefined}
+            >
+              <IonIcon icon={home} />
+              <span>Home</span>
+            </button>
+            <button
+              type="button"
+              role="tab"
+              aria-selected={selectedIndex === 1}
+              className={selectedIndex === 1 ? 'selected' : ''}
+              onClick={() => {
+                void open(newRxCapture, false);
+                setSelectedIndex(1);
+              }}
+            >
+              <IonIcon icon={camera} />
+              <span>Camera</span>
+            </button>
+          </div>
+        </IonFooter>
+      )}
+      {drawerOpen && (
+        <div className="home-drawer-backdrop" onClick={() => setDrawerOpen(false)} data-testid="home-drawer">
+          <nav className="home-drawer" onClick={(ev) => ev.stopPropagation()} aria-label="Menu">
+            <div className="home-drawer-header">
+              <img src="./assets/images/Tovo7_logo.png" alt="Tovo" />
+            </div>
+            <button
+              type="button"
+              className="home-drawer-item"
+              onClick={() => {
+                setDrawerOpen(false);
+                openSync();
+              }}
+            >
+              <IonIcon icon={syncOutline} />
+              <span>Sync Data</span>
+            </button>
+            <button
+              type="button"
+              className="home-drawer-item"
+              onClick={() => {
+                setDrawerOpen(false);
+                void open(async () => {
+                  const { ResetPasswordScreen } = await import('./resetPasswordScreen');
+                  return <ResetPasswordScreen />;
+                }, false);
+              }}
+            >
+              <IonIcon icon={keyOutline} />
+              <span>Change password</span>
+            </button>
+            <button
+              type="button"
+              className="home-drawer-item"
+              onClick={() => {
+                setDrawerOpen(false);
+                void new AuthServices().logOut(nav).catch((e: unknown) => logError('logout failed', e));
+              }}
+            >
+              <IonIcon icon={logOutOutline} />
+              <span>Logout</span>
+            </button>
+          </nav>
+        </div>
+      )}
     </>
   );
 }
+

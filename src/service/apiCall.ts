@@ -55,3 +55,5 @@ export function credentialParams(withDevice = false): Param[] {
   if (withDevice) p.push(['device_id', deviceId]);
   return p;
 }
+
+export * from './api/auth';

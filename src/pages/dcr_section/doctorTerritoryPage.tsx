@@ -1,0 +1,6 @@
+import type { ReactElement } from 'react';
+import { FirstVersionPage } from '../firstVersionPage';
+
+export function DoctorTerritoryPage(): ReactElement {
+  return <FirstVersionPage title="Route" testId="doctor-territory-page" />;
+}

@@ -1,0 +1,6 @@
+import type { ReactElement } from 'react';
+import { FirstVersionPage } from '../firstVersionPage';
+
+export function DraftDCRScreen(): ReactElement {
+  return <FirstVersionPage title="Draft DCR" testId="draft-dcr-screen" />;
+}

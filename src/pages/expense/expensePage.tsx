@@ -1,0 +1,6 @@
+import type { ReactElement } from 'react';
+import { FirstVersionPage } from '../firstVersionPage';
+
+export function ExpensePage(): ReactElement {
+  return <FirstVersionPage title="Expense" testId="expense-page" />;
+}

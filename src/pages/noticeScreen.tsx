@@ -1,0 +1,98 @@
+/** The notice board: the company's notices from the server, newest as the server orders them. */
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useEffect, useState, type ReactElement } from 'react';
+import { useClosePage } from '../frame/navigator';
+import { fieldText, type JValue } from '../local_storage/value';
+import * as apiCall from '../service/apiCall';
+import './resetPasswordScreen.css';
+import './noticeScreen.css';
+
+export interface NoticeDate {
+  year: string;
+  month: string;
+  day: string;
+  time: string;
+}
+
+/** "yyyy-MM-dd time": the date split at "-", the time after the first blank. */
+export function splitNoticeDate(noticeDate: string): NoticeDate {
+  const blank = noticeDate.indexOf(' ');
+  const date = blank < 0 ? noticeDate : noticeDate.slice(0, blank);
+  const time = blank < 0 ? '' : noticeDate.slice(blank + 1);
+  const [year = '', month = '', day = ''] = date.split('-');
+  return { year, month, day, time };
+}
+
+/** Loads the notice list into the screen. */
+async function getApi(setLoading: (b: boolean) => void, setNotices: (l: JValue[]) => void): Promise<void> {
+  setLoading(true);
+  const ans = await apiCall.noticeEvent();
+  setNotices(ans === 'error' ? [] : ans);
+  setLoading(false);
+}
+
+export const _NoticeScreenState = { getApi };
+
+function NoticeCard({ notice }: { notice: JValue }): ReactElement {
+  const d = splitNoticeDate(fieldText(notice, 'notice_date'));
+  return (
+    <div className="notice-card" data-testid="notice-card">
+      <div className="notice-badge" data-testid="notice-badge">
+        <span className="notice-day">{d.day}</span>
+        <span className="notice-month-year">
+          <span className="notice-month">{d.month}</span>
+          <span className="notice-year">{d.year}</span>
+        </span>
+      </div>
+      <div className="notice-body">
+        <div className="notice-time">{d.time}</div>
+        <div className="notice-text">{fieldText(notice, 'notice')}</div>
+      </div>
+    </div>
+  );
+}
+
+export function NoticeScreen(): ReactElement {
+  const close = useClosePage();
+  const [notices, setNotices] = useState<JValue[]>([]);
+  const [loading, setLoading] = useState(false);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void getApi(setLoading, setNotices));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar className="notice-toolbar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => close()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="notice-title">Notice</IonTitle>
+          <IonButtons slot="end">
+            <span className="reset-title-balance" />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="notice-screen" data-testid="notice-screen">
+        {loading ? (
+          <div className="notice-center">
+            <div className="app-spinner" aria-label="loading" />
+          </div>
+        ) : notices.length === 0 ? (
+          <div className="notice-center">No Data found</div>
+        ) : (
+          <div className="notice-list">
+            {notices.map((n, i) => (
+              <NoticeCard key={i} notice={n} />
+            ))}
+          </div>
+        )}
+      </IonContent>
+    </>
+  );
+}

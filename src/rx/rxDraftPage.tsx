@@ -1,0 +1,6 @@
+import type { ReactElement } from 'react';
+import { FirstVersionPage } from '../pages/firstVersionPage';
+
+export function RxDraftPage(): ReactElement {
+  return <FirstVersionPage title="Draft Seen RX" testId="rx-draft-page" />;
+}
