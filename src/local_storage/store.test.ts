@@ -5,6 +5,7 @@ import {
   BoxStore,
   closeStore,
   ENTRIES_STORE,
+  PACKS_STORE,
   getBox,
   initStore,
   openBox,
@@ -344,6 +345,34 @@ describe('box store: entries that cannot be read', () => {
     expect(back.unreadableKeys).toEqual([4, 6]);
     expect(await rawGet('selectedDcrGSP', 4)).toEqual(fixtures[4]![1]);
     expect(await rawGet('selectedDcrGSP', 5)).toBeUndefined();
+  });
+});
+
+describe('box store: a damaged pack', () => {
+  it('keeps the entries before the damage, reports the cut entry, and leaves the pack as it is', async () => {
+    const box = await openBox('syncItemData');
+    const keys = await box.replaceAll(Array.from({ length: 40 }, (_, i) => item(i)));
+    await closeStore();
+    const db = await rawDb();
+    const pack = await new Promise<ArrayBuffer>((res) => {
+      const r = db.transaction(PACKS_STORE).objectStore(PACKS_STORE).get(['syncItemData', 0]);
+      r.onsuccess = () => res(r.result as ArrayBuffer);
+    });
+    const cut = pack.slice(0, pack.byteLength - 3);
+    await new Promise<void>((res) => {
+      const tx = db.transaction(PACKS_STORE, 'readwrite');
+      tx.objectStore(PACKS_STORE).put(cut, ['syncItemData', 0]);
+      tx.oncomplete = () => res();
+    });
+    db.close();
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await initStore(dbName);
+    const back = await openBox('syncItemData');
+    expect(back.keys()).toEqual(keys.slice(0, 39));
+    expect(back.unreadableKeys).toEqual([keys[39]]);
+    expect(log.mock.calls.map((c) => c.join(' ')).join('\n')).toMatch(/pack 0 is damaged/);
+    // A new entry never takes the key of the damaged one.
+    expect(await back.add('new')).toBe(keys[39]! + 1);
   });
 });
 

@@ -606,7 +606,12 @@ export class Box<T> {
           if (!isKey(key)) throw new EncodingError(`a pack key is ${String(key)}`);
           const len = reader.readUint32();
           const start = reader.offset;
-          if (len > reader.remaining) throw new EncodingError(`entry ${String(key)} ends early`);
+          if (len > reader.remaining) {
+            packedKeys.add(key);
+            if (typeof key === 'number' && key > maxInt) maxInt = key;
+            bad(key, new EncodingError(`the pack ends ${len - reader.remaining} byte(s) before the entry does`));
+            throw new EncodingError(`entry ${String(key)} ends early`);
+          }
           reader.skip(len);
           packedKeys.add(key);
           entryReader.limit(start, start + len);
