@@ -1,51 +1,8 @@
 import { test, expect, type AppDriver } from './fixtures';
-import { DCR_HEADER, DOCTORS, ORDER_HEADER, RX_RECORD, addRecord, input, platformCalls, storedPassword, todayDhaka } from './signin_helpers';
+import { ORDER_HEADER, addRecord, card, input, openHome, platformCalls, storedPassword, todayDhaka } from './signin_helpers';
 
 const REP_FLAGS = ['order_flag', 'dcr_flag', 'rx_flag', 'others_flag', 'visit_plan_flag', 'plagin_flag', 'leave_flag', 'notice_flag'];
 const SUPERVISOR_FLAGS = ['others_flag', 'visit_plan_flag', 'plagin_flag', 'leave_flag', 'notice_flag', 'exp_approval_flag'];
-
-interface HomeSeed {
-  flags?: string[];
-  settings?: Record<string, unknown>;
-  password?: string;
-  drafts?: { customerHive?: number; selectedDcr?: number; RxdDoctor?: number };
-}
-
-/** A signed-in device whose day was started today: the splash opens the home screen. */
-async function openHome(app: AppDriver, seed: HomeSeed = {}, init: Record<string, unknown> = {}): Promise<void> {
-  await app.open(init);
-  const flags: Record<string, boolean> = {};
-  for (const f of seed.flags ?? []) flags[f] = true;
-  await app.seed(
-    {
-      settings: {
-        CID: 'DEMO',
-        USER_ID: 'mpo01',
-        user_id: 'mpo01',
-        userName: 'Rahim Uddin',
-        mobile_no: '01711000001',
-        attendance: todayDhaka(),
-        attendanceUserId: 'mpo01',
-        startTime: `${todayDhaka()} 09:05:12`,
-        endTime: '',
-        ...flags,
-        ...(seed.settings ?? {}),
-      },
-      password: seed.password ?? 'demo123',
-      boxes: { dcrListData: DOCTORS },
-    },
-    { reload: false },
-  );
-  const d = seed.drafts ?? {};
-  for (let i = 1; i <= (d.customerHive ?? 0); i++) await addRecord(app.page, 'customerHive', ORDER_HEADER(i));
-  for (let i = 1; i <= (d.selectedDcr ?? 0); i++) await addRecord(app.page, 'selectedDcr', DCR_HEADER(i));
-  for (let i = 1; i <= (d.RxdDoctor ?? 0); i++) await addRecord(app.page, 'RxdDoctor', RX_RECORD(i));
-  await app.restart();
-}
-
-function card(app: AppDriver, label: string) {
-  return app.page.getByTestId('home-screen').locator(`.menu-card[data-label="${label}"]`);
-}
 
 const ALL_ENTRIES = [
   'New Order',
