@@ -1,3 +1,9 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, devices } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { test, expect } from './fixtures';
 
 const DOCTORS = '[{"doc_id":"D001","doc_name":"Dr. Rahim","area_id":"A1","fee":500,"lat":23.8}]';
@@ -25,7 +31,15 @@ test.describe('start-up and splash', () => {
 
   test('stored credentials and a doctor list open the home screen', async ({ app, page }) => {
     await app.open();
-    await app.seed({ settings: { CID: 'DEMO', USER_ID: 'rep01' }, password: 'pw', boxes: { dcrListData: DOCTORS } });
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    });
+    await app.seed({
+      settings: { CID: 'DEMO', USER_ID: 'rep01', attendance: today, attendanceUserId: 'rep01' },
+      password: 'pw',
+      boxes: { dcrListData: DOCTORS },
+    });
     await expect(page.getByTestId('home-screen')).toBeVisible();
   });
 
@@ -49,27 +63,39 @@ test.describe('the box store', () => {
     await app.open();
     const items = '[{"item_id":"IT1","tp":120.0,"qty":5,"12":"b","11":"a"},{"item_id":"IT2","tp":7.25,"qty":0}]';
     await app.seed({ boxes: { syncItemData: items }, settingsJson: { isItemSync: 'true', _counter: '7' } }, { reload: false });
-    await page.reload();
-    await page.waitForFunction(() => (window as unknown as { __tovoTest?: unknown }).__tovoTest !== undefined);
+    await app.restart();
     expect(await app.boxJson('syncItemData')).toBe(items);
     expect(await app.setting('isItemSync')).toBe('true');
     expect(await app.setting('_counter')).toBe('7');
   });
 
-  test('a write that was awaited survives a killed tab', async ({ app, page, context }) => {
-    await app.open();
-    await page.evaluate(async () => {
-      const t = (window as unknown as { __tovoTest: { putJson(b: string, k: string, j: string): Promise<void> } }).__tovoTest;
-      await t.putJson('alldata', 'CID', '"KILLED"');
-    });
-    // Crash the renderer: no unload handlers, no chance to flush anything more.
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Page.crash').catch(() => undefined);
-    await page.close().catch(() => undefined);
-    const again = await context.newPage();
-    await again.goto(app.server.appUrl + '/');
-    await again.waitForFunction(() => (window as unknown as { __tovoTest?: unknown }).__tovoTest !== undefined);
-    const cid = await again.evaluate(() => (window as unknown as { __tovoTest: { settingJson(k: string): string } }).__tovoTest.settingJson('CID'));
-    expect(cid).toBe('"KILLED"');
+  test('a write that was awaited survives a killed browser', async ({ server }) => {
+    // A real profile on disk, and a browser killed outright (no unload, no clean shutdown).
+    const dir = mkdtempSync(join(tmpdir(), 'tovo-kill-'));
+    const launch = () =>
+      chromium.launchPersistentContext(dir, { executablePath: chromiumPath(), args: CHROMIUM_ARGS, ...devices['Pixel 7'] });
+    const hooksUp = () => (window as unknown as { __tovoTest?: { nav?: unknown } }).__tovoTest?.nav !== undefined;
+    try {
+      let ctx = await launch();
+      let page = ctx.pages()[0] ?? (await ctx.newPage());
+      await page.goto(server.appUrl + '/');
+      await page.waitForFunction(hooksUp);
+      await page.evaluate(async () => {
+        const t = (window as unknown as { __tovoTest: { putJson(b: string, k: string, j: string): Promise<void> } }).__tovoTest;
+        await t.putJson('alldata', 'CID', '"KILLED"');
+      });
+      spawnSync('pkill', ['-KILL', '-f', `--user-data-dir=${dir}`]);
+      await ctx.close().catch(() => undefined);
+      ctx = await launch();
+      page = ctx.pages()[0] ?? (await ctx.newPage());
+      await page.goto(server.appUrl + '/');
+      await page.waitForFunction(hooksUp);
+      const cid = await page.evaluate(() => (window as unknown as { __tovoTest: { settingJson(k: string): string } }).__tovoTest.settingJson('CID'));
+      expect(cid).toBe('"KILLED"');
+      await ctx.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
+
 });
