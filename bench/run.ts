@@ -6,6 +6,7 @@ import { createServer } from 'vite';
 import { chromium } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -21,18 +22,7 @@ async function main(): Promise<void> {
   if (!address || typeof address === 'string') throw new Error('the bench server has no port');
   const url = `http://127.0.0.1:${address.port}/bench.html`;
 
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-dev-shm-usage',
-    ],
-  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const page = await browser.newPage();
     page.on('pageerror', (e) => console.error('page error:', e));

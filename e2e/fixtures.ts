@@ -6,14 +6,9 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 
-export interface RecordedRequest {
-  method: string;
-  path: string;
-  query: [string, string][];
-  rawQuery: string;
-  headers: Record<string, string>;
-  body: string;
-}
+import type { RecordedRequest } from '../server/state';
+
+export type { RecordedRequest };
 
 export class ServerControl {
   constructor(readonly url: string) {}
