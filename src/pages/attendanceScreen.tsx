@@ -1,16 +1,281 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import type { ReactElement } from 'react';
+/**
+ * Attendance: the day start and the day end, with the device's position, its
+ * address, the time and (where the company asks for it) the vehicle's meter
+ * reading.
+ */
+import { IonButton, IonButtons, IonCheckbox, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { logOutOutline, menu } from 'ionicons/icons';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useBackHandler, useNav } from '../frame/navigator';
+import { settingBool, settingText } from '../local_storage/settings';
+import { realText } from '../local_storage/value';
+import { withTimeout } from '../platform/env';
+import { placemarkFromCoordinates } from '../platform/address';
+import { AllServices, POSITION_TIMEOUT_MS } from '../service/all_service';
+import * as apiCall from '../service/apiCall';
+import { AuthServices } from '../service/auth_services';
+import { storedPassword } from '../service/credentials';
+import { formatDate } from '../service/date_format';
+import { logError } from '../service/logger';
+import './attendanceScreen.css';
 
-/** Attendance: day start and day end. */
+export const NO_LOCATION_TEXT = 'Please On your Device Location';
+export const INPUT_METER_TEXT = 'Please Input Meter Reading';
+export const VALID_METER_TEXT = 'Enter Valid Meter Reading';
+/** The company whose representatives may start or end a day without a meter reading. */
+export const NO_METER_COMPANY = 'HALCYONIA';
+
+/** How long the address lookup of a fix may take. */
+const ADDRESS_TIMEOUT_MS = 20_000;
+
+/** A meter reading read as a number; an empty or unreadable one counts as 0. */
+function readingValue(text: string): number {
+  const n = Number(text.trim());
+  return text.trim() !== '' && Number.isFinite(n) ? n : 0;
+}
+
+export type MeterDecision = { send: true; meterReading: string } | { send: false; message: string };
+
+/**
+ * Which meter reading the request carries, or the message that stops it.
+ * The company counts as the one without meter readings in any letter case.
+ */
+export function meterDecision(input: {
+  cid: string;
+  transportMode: boolean;
+  withoutMeterReading: boolean;
+  lastMeterReading: string;
+  meterText: string;
+}): MeterDecision {
+  const noMeterCompany = input.cid.toUpperCase() === NO_METER_COMPANY;
+  if (noMeterCompany && input.withoutMeterReading) return { send: true, meterReading: '' };
+  if (!noMeterCompany && !input.transportMode) return { send: true, meterReading: '' };
+  if (input.meterText === '') return { send: false, message: INPUT_METER_TEXT };
+  if (readingValue(input.lastMeterReading) > readingValue(input.meterText)) {
+    return { send: false, message: VALID_METER_TEXT };
+  }
+  return { send: true, meterReading: input.meterText };
+}
+
 export function AttendanceScreen(): ReactElement {
+  const context = useNav();
+  const [latitude, setLatitude] = useState<number | null>(null);
+  const [longitude, setLongitude] = useState<number | null>(null);
+  const [address, setAddress] = useState('');
+  const [time] = useState(() => formatDate(new Date(), 'h:m a'));
+  const [cid, setCid] = useState('');
+  const [lastMeterReading, setLastMeterReading] = useState('');
+  const [transportMode, setTransportMode] = useState(false);
+  const [dayStart, setDayStart] = useState('');
+  const [withoutMeterReading, setWithoutMeterReading] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
+  const [meterController, setMeterController] = useState('');
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const started = useRef(false);
+  const alive = useRef(true);
+  // Each fix gets a number; an address is shown only with the fix it belongs to.
+  const fixSeq = useRef(0);
+
+  const getAddress = async (seq: number, lat: number, lon: number): Promise<void> => {
+    try {
+      const places = await placemarkFromCoordinates(lat, lon, ADDRESS_TIMEOUT_MS);
+      const first = places[0];
+      if (!first || !alive.current || seq !== fixSeq.current) return;
+      setAddress(first.street + ' ' + first.country);
+    } catch {
+      // No address: the previous one stays.
+    }
+  };
+
+  const getLatLong = async (): Promise<void> => {
+    try {
+      const p = await withTimeout(
+        new AllServices().determinePosition(),
+        POSITION_TIMEOUT_MS + 2000,
+        'No position in time.',
+      );
+      if (!alive.current) return;
+      const seq = ++fixSeq.current;
+      setLatitude(p.latitude);
+      setLongitude(p.longitude);
+      void getAddress(seq, p.latitude, p.longitude);
+    } catch {
+      // No fix: nothing is shown and the previous values stay.
+    }
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    if (!started.current) {
+      started.current = true;
+      void getLatLong();
+      setDayStart(settingText('attendance'));
+      if (settingText('CID') !== '' && settingText('USER_ID') !== '' && storedPassword() !== '') {
+        setCid(settingText('CID'));
+        setLastMeterReading(settingText('meter_reading_last'));
+        setTransportMode(settingBool('transport_mode'));
+      }
+    }
+    return () => {
+      alive.current = false;
+    };
+    // The start runs once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useBackHandler(() => {
+    if (drawerOpen) {
+      setDrawerOpen(false);
+      return true;
+    }
+    // Without a recorded day start the user leaves only through "Logout".
+    return settingText('attendance') === '';
+  });
+
+  const submitAttendance = async (): Promise<void> => {
+    if (isLoading) return;
+    setIsLoading(true);
+    // What is shown at the press goes with the request; the new fix is for the screen.
+    const lat = latitude ?? 0;
+    const lon = longitude ?? 0;
+    const addr = address;
+    void getLatLong();
+    try {
+      const submitType = dayStart !== '' ? 'END' : 'START';
+      const decision = meterDecision({
+        cid,
+        transportMode,
+        withoutMeterReading,
+        lastMeterReading,
+        meterText: meterController,
+      });
+      if (!decision.send) {
+        new AllServices().messageForUser(decision.message);
+        return;
+      }
+      await apiCall.attendanceAPI(context, submitType, decision.meterReading, lat, lon, addr);
+    } catch (e) {
+      logError('attendance request failed', e);
+    } finally {
+      if (alive.current) setIsLoading(false);
+    }
+  };
+
+  const located = latitude !== null && longitude !== null;
+  const noMeterCompany = cid.toUpperCase() === NO_METER_COMPANY;
+
   return (
     <>
       <IonHeader>
-        <IonToolbar>
-          <IonTitle>Attendance</IonTitle>
+        <IonToolbar className="attendance-toolbar">
+          <IonButtons slot="start">
+            <span className="attendance-title-balance" />
+          </IonButtons>
+          <IonTitle className="attendance-title">Attendance</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Open menu" data-testid="attendance-menu-button" onClick={() => setDrawerOpen(true)}>
+              <IonIcon slot="icon-only" icon={menu} />
+            </IonButton>
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding" data-testid="attendance-screen" />
+      <IonContent data-testid="attendance-screen" className="attendance-screen">
+        {!located ? (
+          <div className="attendance-waiting" data-testid="attendance-waiting">
+            <div>{NO_LOCATION_TEXT}</div>
+            <IonSpinner name="circular" />
+          </div>
+        ) : (
+          <div className="attendance-body">
+            <table className="attendance-table" data-testid="attendance-table">
+              <tbody>
+                <Row label="Latitude" testId="att-latitude" value={realText(latitude)} />
+                <Row label="Longitude" testId="att-longitude" value={realText(longitude)} />
+                <Row label="Address" testId="att-address" value={address} />
+                <Row label="Time" testId="att-time" value={time} />
+                {transportMode && (
+                  <>
+                    <Row label="Last MTR Reading" testId="att-last-reading" value={lastMeterReading} />
+                    <tr className="attendance-meter-row">
+                      <th scope="row">
+                        Meter Reading<span className="attendance-required"> *</span>
+                      </th>
+                      <td>
+                        <input
+                          className="attendance-meter-input"
+                          data-testid="att-meter-input"
+                          aria-label="Meter Reading"
+                          type="text"
+                          inputMode="numeric"
+                          autoComplete="off"
+                          value={meterController}
+                          onChange={(ev) => setMeterController(ev.target.value.replace(/[^0-9]/g, ''))}
+                        />
+                      </td>
+                    </tr>
+                  </>
+                )}
+              </tbody>
+            </table>
+            {noMeterCompany && (
+              <div className="attendance-check">
+                <IonCheckbox
+                  data-testid="att-without-meter"
+                  labelPlacement="end"
+                  justify="start"
+                  checked={withoutMeterReading}
+                  onIonChange={(ev) => setWithoutMeterReading(ev.detail.checked)}
+                >
+                  Without Meter Reading
+                </IonCheckbox>
+              </div>
+            )}
+            <div className="attendance-actions">
+              {isLoading ? (
+                <IonSpinner name="circular" data-testid="attendance-spinner" />
+              ) : (
+                <button
+                  type="button"
+                  data-testid="attendance-button"
+                  className={'attendance-button ' + (dayStart !== '' ? 'day-end' : 'day-start')}
+                  onClick={() => void submitAttendance()}
+                >
+                  {dayStart !== '' ? 'Day End' : 'Day Start'}
+                </button>
+              )}
+            </div>
+          </div>
+        )}
+      </IonContent>
+      {drawerOpen && (
+        <div className="attendance-drawer-backdrop" onClick={() => setDrawerOpen(false)} data-testid="attendance-drawer">
+          <nav className="attendance-drawer" onClick={(ev) => ev.stopPropagation()} aria-label="Menu">
+            <div className="attendance-drawer-header">
+              <img src="./assets/images/Tovo7_logo.png" alt="Tovo" />
+            </div>
+            <button
+              type="button"
+              className="attendance-drawer-item"
+              onClick={() => {
+                setDrawerOpen(false);
+                void new AuthServices().logOut(context).catch((e: unknown) => logError('logout failed', e));
+              }}
+            >
+              <IonIcon icon={logOutOutline} />
+              <span>Logout</span>
+            </button>
+          </nav>
+        </div>
+      )}
     </>
+  );
+}
+
+function Row({ label, value, testId }: { label: string; value: string; testId: string }): ReactElement {
+  return (
+    <tr>
+      <th scope="row">{label}</th>
+      <td data-testid={testId}>{value}</td>
+    </tr>
   );
 }

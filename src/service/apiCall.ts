@@ -17,11 +17,11 @@ export let userId = '';
 export let password = '';
 export let deviceId = '';
 
-/** Module handle on the settings box, set on first use. */
+/** Module handle on the settings box, set on first use (again after a store restart). */
 export let databox: ReturnType<typeof getBox<JValue>> | null = null;
 
 export function settingsBox() {
-  if (!databox) databox = getBox<JValue>('alldata');
+  if (!databox || !databox.isOpen) databox = getBox<JValue>('alldata');
   return databox;
 }
 
@@ -57,3 +57,5 @@ export function credentialParams(withDevice = false): Param[] {
 }
 
 export * from './api/auth';
+export * from './api/attendance';
+export * from './api/tracking';

@@ -1,6 +1,240 @@
 /// <reference lib="webworker" />
-// The tracking service's own execution context.
-import { serviceInstance } from '../platform/background';
+/**
+ * The tracking service's own execution context: every 300 seconds one position
+ * fix; accepted fixes are gathered and uploaded in batches of three.
+ *
+ * Nothing here touches the screens: the context opens the box store and the
+ * settings itself, reads the stored password itself, and hears from the app
+ * only the event "stopService". It imports no React, so the worker bundle
+ * stays small.
+ */
+import { appConfig } from '../config';
+import { initStore, openBox, type Box } from '../local_storage/store';
+import type { JValue } from '../local_storage/value';
+import { realText } from '../local_storage/value';
+import { placemarkFromCoordinates, type Placemark } from '../platform/address';
+import { serviceInstance, serviceToast, type ServiceInstance } from '../platform/background';
+import { errorText, inWorker, isNative, withTimeout } from '../platform/env';
+import { getCurrentPosition, isLocationServiceEnabled, type Position } from '../platform/geolocation';
+import { timeTracker } from './api/tracking';
+import { loadStoredPassword } from './credentials';
+import { formatDate } from './date_format';
+import { log, logError } from './logger';
+import { insideWindow } from './request';
 
-const service = serviceInstance();
-service.on('stopService', () => service.stopSelf());
+/** The tick's period. */
+export const TRACKING_PERIOD_MS = 300_000;
+/**
+ * With the test hooks on, the app context's clock (which a test controls)
+ * drives the ticks: it sends this event every period instead of the worker
+ * running its own timer.
+ */
+export const CLOCK_TICK_EVENT = 'trackingClockTick';
+
+export const POSITION_LIMIT_MS = 30_000;
+export const ADDRESS_LIMIT_MS = 20_000;
+
+export const GPS_OFF_TEXT = 'Turn On Your GPS !';
+export const TRACKING_SUCCESS_TEXT = 'Location Tracking success ';
+export const TRACKING_FAILED_TEXT = 'Location Tracking Failed';
+
+/** The values the service reads once when it starts. */
+export interface TrackingCredentials {
+  userId: string;
+  password: string;
+  deviceId: string;
+  cid: string;
+  url: string;
+}
+
+/** What a tick needs from the platform; the worker gives the real ones, tests their own. */
+export interface TrackingDeps {
+  isForeground(): Promise<boolean>;
+  /** The setting "background_service", read afresh. */
+  trackingOn(): boolean;
+  locationServiceOn(): Promise<boolean>;
+  position(): Promise<Position>;
+  places(latitude: number, longitude: number): Promise<Placemark[]>;
+  upload: typeof timeTracker;
+  toast(text: string, options: { color?: string }): void;
+  now(): Date;
+  /** Starts a periodic timer; returns its cancel. */
+  startTimer(tick: () => void, periodMs: number): () => void;
+  /** Ends the service. */
+  stopSelf(): void;
+}
+
+/** One position entry of a batch: latitude|longitude|address|time (24-hour clock). */
+export function batchEntry(latitude: number, longitude: number, address: string, at: Date): string {
+  return realText(latitude) + '|' + realText(longitude) + '|' + address + '|' + formatDate(at, 'yyyy-MM-dd H.m.s');
+}
+
+/** Whether a fix goes into the batch. */
+export function acceptFix(latitude: number, longitude: number, address: string): boolean {
+  return insideWindow(latitude, longitude) && latitude !== 0 && longitude !== 0 && address.trim() !== '';
+}
+
+function statusOf(answer: JValue | null): string | null {
+  if (answer instanceof Map) {
+    const s = answer.get('status');
+    return typeof s === 'string' ? s : null;
+  }
+  return null;
+}
+
+/** The service's state and its tick. */
+export class TrackingRun {
+  /** Accepted fixes in the batch. */
+  count = 0;
+  batch = '';
+  private cancelTimer: (() => void) | null = null;
+  private running: Promise<void> | null = null;
+  private stopped = false;
+
+  constructor(
+    private readonly deps: TrackingDeps,
+    private readonly creds: TrackingCredentials,
+  ) {}
+
+  /** Starts the periodic timer; the first tick comes one period after the start. */
+  start(): void {
+    if (this.stopped || this.cancelTimer) return;
+    this.cancelTimer = this.deps.startTimer(() => void this.tick(), TRACKING_PERIOD_MS);
+  }
+
+  /** Cancels the timer and ends the service. */
+  stop(): void {
+    this.cancelTimer?.();
+    this.cancelTimer = null;
+    if (this.stopped) return;
+    this.stopped = true;
+    this.deps.stopSelf();
+  }
+
+  get isStopped(): boolean {
+    return this.stopped;
+  }
+
+  /**
+   * One tick. A tick that comes while the previous one still waits (for the
+   * position, the address or the upload) is skipped, so two ticks never work
+   * on the batch at once; the promise is the tick that runs.
+   */
+  tick(): Promise<void> {
+    if (this.running) return this.running;
+    this.running = this.runTick()
+      .catch((e: unknown) => logError('tracking tick failed:', errorText(e)))
+      .finally(() => {
+        this.running = null;
+      });
+    return this.running;
+  }
+
+  private async runTick(): Promise<void> {
+    if (this.stopped) return;
+    const { deps, creds } = this;
+    if (creds.userId === '' || creds.password === '' || creds.cid === '' || !deps.trackingOn()) {
+      this.stop();
+      return;
+    }
+    if (!(await deps.isForeground())) return;
+    if (!(await deps.locationServiceOn())) {
+      deps.toast(GPS_OFF_TEXT, { color: 'red' });
+      return;
+    }
+    const pos = await deps.position();
+    const places = await deps.places(pos.latitude, pos.longitude);
+    const first = places[0];
+    const address = first ? first.street + ' ' + first.country : '';
+    const at = deps.now();
+    if (this.stopped) return;
+    if (acceptFix(pos.latitude, pos.longitude, address)) {
+      const entry = batchEntry(pos.latitude, pos.longitude, address, at);
+      this.batch = this.batch === '' ? entry : this.batch + '||' + entry;
+      this.count += 1;
+    } else {
+      log('tracking: fix dropped', realText(pos.latitude), realText(pos.longitude));
+    }
+    if (this.count <= 2) return;
+    const answer = await deps.upload(this.batch, creds.cid, creds.userId, creds.password, creds.deviceId, creds.url);
+    if (answer === null) return; // No answer: the batch is sent again at the next tick.
+    if (this.stopped) return;
+    this.count = 0;
+    this.batch = '';
+    if (statusOf(answer) === 'Success') {
+      deps.toast(TRACKING_SUCCESS_TEXT + creds.userId, {});
+    } else {
+      deps.toast(TRACKING_FAILED_TEXT, {});
+      this.stop();
+    }
+  }
+}
+
+function text(box: Box<JValue>, key: string): string {
+  const v = box.get(key);
+  return typeof v === 'string' ? v : '';
+}
+
+let current: TrackingRun | null = null;
+
+/** The service's entry routine, run in its own context. */
+export async function onStart(service: ServiceInstance): Promise<void> {
+  let stopRequested = false;
+  service.on('stopService', () => {
+    stopRequested = true;
+    if (current) current.stop();
+    else service.stopSelf();
+  });
+  service.on('setAsForeground', () => service.setAsForegroundService());
+  service.on('setAsBackground', () => service.setAsBackgroundService());
+  // The app context introduces itself first: platform and configuration.
+  await service.ready;
+
+  await initStore();
+  const box = await openBox<JValue>('alldata');
+  const creds: TrackingCredentials = {
+    userId: text(box, 'user_id'),
+    password: await loadStoredPassword(),
+    deviceId: text(box, 'deviceId'),
+    cid: text(box, 'CID'),
+    url: text(box, 'timer_track_url'),
+  };
+  if (stopRequested) return;
+
+  const clockFromApp = appConfig.testHooks === true;
+  const run = new TrackingRun(
+    {
+      isForeground: () => service.isForegroundService(),
+      trackingOn: () => box.get('background_service') === true,
+      locationServiceOn: () => isLocationServiceEnabled(),
+      position: () =>
+        withTimeout(
+          getCurrentPosition({ accuracy: 'best', timeoutMs: POSITION_LIMIT_MS }),
+          POSITION_LIMIT_MS + 2000,
+          'No position in time.',
+        ),
+      places: (lat, lon) =>
+        withTimeout(placemarkFromCoordinates(lat, lon, ADDRESS_LIMIT_MS), ADDRESS_LIMIT_MS + 2000, 'No address in time.'),
+      upload: timeTracker,
+      toast: (t, o) => void serviceToast(t, { ...o, long: false }).catch(() => undefined),
+      now: () => new Date(),
+      startTimer: (tick, periodMs) => {
+        if (clockFromApp) return service.on(CLOCK_TICK_EVENT, tick);
+        const id = setInterval(tick, periodMs);
+        return () => clearInterval(id);
+      },
+      stopSelf: () => service.stopSelf(),
+    },
+    creds,
+  );
+  current = run;
+  log('tracking service started', isNative() ? '(device)' : '(browser)');
+  run.start();
+}
+
+if (inWorker()) {
+  onStart(serviceInstance()).catch((e: unknown) => {
+    logError('tracking service could not start:', errorText(e));
+    serviceInstance().stopSelf();
+  });
+}

@@ -1,0 +1,43 @@
+/**
+ * The position batch upload of the tracking service. Runs in the service's own
+ * execution context too, so it depends on nothing of the screens.
+ */
+import type { JValue } from '../../local_storage/value';
+import { withTimeout } from '../../platform/env';
+import { httpPost } from '../../platform/http';
+import { parseJson } from '../json';
+import { log, logError } from '../logger';
+import { buildUrl } from '../request';
+
+/** How long an upload may take before it counts as unanswered. */
+export const TRACKER_TIMEOUT_MS = 60_000;
+
+/**
+ * POSTs the batch, without a header or a body, with the credentials, the
+ * device id and the batch in the query. Resolves the decoded answer, or null
+ * when there is none (no connection, time out, a body that is not JSON).
+ */
+export async function timeTracker(
+  locations: string,
+  cid: string,
+  userId: string,
+  password: string,
+  deviceId: string,
+  url: string,
+): Promise<JValue | null> {
+  const full = buildUrl(url, '', [
+    ['cid', cid],
+    ['user_id', userId],
+    ['user_pass', password],
+    ['device_id', deviceId],
+    ['locations', locations],
+  ]);
+  log('position batch', full);
+  try {
+    const res = await withTimeout(httpPost(full), TRACKER_TIMEOUT_MS, 'The upload took too long.');
+    return parseJson(res.body);
+  } catch (e) {
+    logError('position batch: no answer', e);
+    return null;
+  }
+}
