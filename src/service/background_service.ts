@@ -3,6 +3,7 @@
  * service's own routine (`onStart` and its tick) runs in an execution context
  * of its own: see tracking_worker.ts.
  */
+import { showToast } from '../frame/overlays';
 import { BackgroundService, type ServiceConfiguration, type ToastRequest } from '../platform/background';
 import { testHooksEnabled } from '../platform/env';
 import { logError } from './logger';
@@ -14,10 +15,9 @@ export const NOTIFICATION_ID = 112233;
 
 let configured = false;
 
+/** A toast the service asks for: red where it names red, else the platform's default look. */
 function showServiceToast(text: string, t: ToastRequest): void {
-  void import('../frame/overlays')
-    .then(({ showToast }) => showToast(text, { color: t.color === 'red' ? 'red' : 'dark', long: t.long === true }))
-    .catch((e: unknown) => logError('service toast', e));
+  showToast(text, { color: t.color === 'red' ? 'red' : 'dark', long: t.long === true });
 }
 
 function configuration(): ServiceConfiguration {
