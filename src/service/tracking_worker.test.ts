@@ -76,7 +76,9 @@ function harness(opts: { creds?: Partial<TrackingCredentials> } = {}) {
       uploads.push({ batch, args });
       return answers.length > 0 ? answers.shift()! : parseJson('{"status": "Success"}');
     },
-    toast: (text, o) => toasts.push({ text, ...(o.color ? { color: o.color } : {}) }),
+    toast: async (text, o) => {
+      toasts.push({ text, ...(o.color ? { color: o.color } : {}) });
+    },
     now: () => state.now,
     startTimer: (tick, period) => {
       timerTick = tick;

@@ -56,7 +56,8 @@ export interface TrackingDeps {
   position(): Promise<Position>;
   places(latitude: number, longitude: number): Promise<Placemark[]>;
   upload: typeof timeTracker;
-  toast(text: string, options: { color?: string }): void;
+  /** Shows a toast in the app; settles once it is shown. */
+  toast(text: string, options: { color?: string }): Promise<void>;
   now(): Date;
   /** Starts a periodic timer; returns its cancel. */
   startTimer(tick: () => void, periodMs: number): () => void;
@@ -87,6 +88,8 @@ export class TrackingRun {
   /** Accepted fixes in the batch. */
   count = 0;
   batch = '';
+  /** Ticks that have run to their end. */
+  ticksDone = 0;
   private cancelTimer: (() => void) | null = null;
   private running: Promise<void> | null = null;
   private stopped = false;
@@ -126,6 +129,7 @@ export class TrackingRun {
       .catch((e: unknown) => logError('tracking tick failed:', errorText(e)))
       .finally(() => {
         this.running = null;
+        this.ticksDone += 1;
       });
     return this.running;
   }
@@ -139,7 +143,7 @@ export class TrackingRun {
     }
     if (!(await deps.isForeground())) return;
     if (!(await deps.locationServiceOn())) {
-      deps.toast(GPS_OFF_TEXT, { color: 'red' });
+      void deps.toast(GPS_OFF_TEXT, { color: 'red' });
       return;
     }
     const pos = await deps.position();
@@ -162,9 +166,10 @@ export class TrackingRun {
     this.count = 0;
     this.batch = '';
     if (statusOf(answer) === 'Success') {
-      deps.toast(TRACKING_SUCCESS_TEXT + creds.userId, {});
+      void deps.toast(TRACKING_SUCCESS_TEXT + creds.userId, {});
     } else {
-      deps.toast(TRACKING_FAILED_TEXT, {});
+      // The toast is asked for before the context ends, or it would be lost with it.
+      await deps.toast(TRACKING_FAILED_TEXT, {});
       this.stop();
     }
   }
@@ -216,7 +221,10 @@ export async function onStart(service: ServiceInstance): Promise<void> {
       places: (lat, lon) =>
         withTimeout(placemarkFromCoordinates(lat, lon, ADDRESS_LIMIT_MS), ADDRESS_LIMIT_MS + 2000, 'No address in time.'),
       upload: timeTracker,
-      toast: (t, o) => void serviceToast(t, { ...o, long: false }).catch(() => undefined),
+      toast: (t, o) =>
+        withTimeout(serviceToast(t, { ...o, long: false }), 5000, 'No toast.').catch((e: unknown) =>
+          logError('tracking toast', errorText(e)),
+        ),
       now: () => new Date(),
       startTimer: (tick, periodMs) => {
         if (clockFromApp) return service.on(CLOCK_TICK_EVENT, tick);
@@ -230,6 +238,9 @@ export async function onStart(service: ServiceInstance): Promise<void> {
   current = run;
   log('tracking service started', isNative() ? '(device)' : '(browser)');
   run.start();
+  // Lets an end-to-end test see, inside this context, that the service is up and when a tick
+  // has ended.
+  if (clockFromApp) (globalThis as { __tovoTracking?: TrackingRun }).__tovoTracking = run;
 }
 
 if (inWorker()) {
