@@ -4,6 +4,7 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, test, type AppDriver, type ServerControl } from './fixtures';
+import { signIn } from './signin_helpers';
 
 const ATTENDANCE = '/api/api_attendance_submit_meter/submit_data';
 const DOCTORS = '[{"doc_id":"D001","doc_name":"Dr. Rahim","area_id":"A1"}]';
@@ -300,5 +301,21 @@ test.describe('attendance', () => {
     await expect(page.getByTestId('attendance-waiting')).toBeVisible();
     await expect(page.getByTestId('attendance-waiting')).toHaveText('Please On your Device Location');
     await expect(page.getByTestId('attendance-button')).toHaveCount(0);
+  });
+
+  test('after a real sign-in the gate asks for the day start, sent with what the login stored', async ({ app, server, page }) => {
+    await app.open({ platform: { permission: 'granted', position: { latitude: 23.8, longitude: 90.4 }, address: [PLACE] } });
+    // The same user signed in on this device before and has the doctor list.
+    await app.seed({ settings: { CID: 'DEMO', USER_ID: 'mpo01', user_id: 'mpo01' }, boxes: { dcrListData: DOCTORS } });
+    await signIn(page, 'demo', 'mpo01', 'demo123');
+    await expect(page.getByTestId('attendance-button')).toHaveText('Day Start');
+    await expect(page.getByTestId('att-last-reading')).toHaveText('12500');
+    await page.getByTestId('att-meter-input').fill('12510');
+    await page.getByTestId('attendance-button').click();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    const q = query((await attendanceRequests(server))[0]!);
+    expect(q).toMatchObject({ cid: 'DEMO', user_id: 'mpo01', user_pass: 'demo123', submit_type: 'START', meter_reading: '12510' });
+    expect(q.device_id).not.toBe('');
+    expect(await app.setting('attendance')).toBe(JSON.stringify(todayDhaka()));
   });
 });

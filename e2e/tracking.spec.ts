@@ -5,6 +5,7 @@
  */
 import type { Page, Worker } from '@playwright/test';
 import { expect, test, type AppDriver, type ServerControl } from './fixtures';
+import { signIn } from './signin_helpers';
 
 const TRACK = '/api/timer_track';
 const PERIOD_MS = 300_000;
@@ -227,5 +228,18 @@ test.describe('background tracking', () => {
     expect(await hooks<unknown[]>(page, 'calls', 'background.start')).toHaveLength(0);
     await page.clock.fastForward(PERIOD_MS);
     expect(await server.requests(TRACK)).toHaveLength(0);
+  });
+
+  test('a sign-in with tracking on starts the service, which uses what the login stored', async ({ app, server, page }) => {
+    await page.clock.install();
+    await app.open({ platform: { permission: 'granted', position: { latitude: 23.8, longitude: 90.4 }, address: [PLACE] } });
+    await signIn(page, 'DEMO', 'mpo02', 'demo234');
+    const w = await trackingWorker(page);
+    for (let i = 0; i < 3; i++) await tick(page, w);
+    await expect.poll(async () => (await server.requests(TRACK)).length).toBe(1);
+    const q = Object.fromEntries((await server.requests(TRACK))[0]!.query);
+    expect(q).toMatchObject({ cid: 'DEMO', user_id: 'mpo02', user_pass: 'demo234' });
+    expect(q.device_id).not.toBe('');
+    expect(q.locations!.split('||')).toHaveLength(3);
   });
 });

@@ -72,6 +72,14 @@ describe('tracking service control', () => {
     expect(host.log).toEqual(['invoke:stopService']);
   });
 
+  it('a start right after a stop gives a service again', async () => {
+    host.running = true;
+    await stopBackgroundService();
+    await initializeService();
+    await vi.waitFor(() => expect(host.running).toBe(true));
+    expect(host.log).toEqual(['invoke:stopService', 'configure', 'start']);
+  });
+
   it('a restart stops a running service and waits for the new start', async () => {
     host.running = true;
     await restartBackgroundService();

@@ -40,8 +40,8 @@ function configuration(): ServiceConfiguration {
 let clockRelay: ReturnType<typeof setInterval> | null = null;
 
 function startClockRelay(): void {
-  if (!testHooksEnabled()) return;
-  if (clockRelay !== null) clearInterval(clockRelay);
+  // A start of a service that already runs keeps the period it runs with.
+  if (!testHooksEnabled() || clockRelay !== null) return;
   clockRelay = setInterval(() => {
     void BackgroundService.isRunning().then((running) => {
       if (running) BackgroundService.invoke(CLOCK_TICK_EVENT);
@@ -68,12 +68,15 @@ function nextTurn(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** Configures the service and starts it: the configuration is awaited, the start is not. */
+/**
+ * Configures the service and starts it: the configuration is awaited, the start is not (the
+ * platform's own auto start would be waited for inside the configuration, so the start is
+ * made here). A start while a "stopService" just sent is still pending gives a fresh service;
+ * a start of a service that runs changes nothing.
+ */
 export async function initializeService(): Promise<void> {
-  const wasRunning = await BackgroundService.isRunning();
   await BackgroundService.configure({ ...configuration(), autoStart: false });
   configured = true;
-  if (wasRunning) return;
   startConfigured().catch((e: unknown) => logError('could not start the tracking service', e));
 }
 
