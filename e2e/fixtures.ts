@@ -94,6 +94,8 @@ export interface SeedData {
   password?: string;
   /** List boxes: JSON text of an array of entries, added in order. */
   boxes?: Record<string, string>;
+  /** Boxes written under text keys ("draftForExpense"): [key, JSON text of the value] pairs, in order. */
+  keyed?: Record<string, [string, string][]>;
 }
 
 export class AppDriver {
@@ -116,6 +118,7 @@ export class AppDriver {
       for (const [k, v] of Object.entries(d.settingsJson ?? {})) await t.putJson!('alldata', k, v);
       if (d.password !== undefined) await t.setPassword!(d.password);
       for (const [name, json] of Object.entries(d.boxes ?? {})) await t.replaceJson!(name, json);
+      for (const [name, pairs] of Object.entries(d.keyed ?? {})) for (const [k, json] of pairs) await t.putJson!(name, k, json);
     }, data);
     if (opts.reload !== false) await this.restart();
   }

@@ -16,7 +16,7 @@ import { getDeviceId, getDeviceModel } from '../platform/device';
 import { httpGet } from '../platform/http';
 import { AllServices, OFFLINE_TEXT } from '../service/all_service';
 import { AuthServices } from '../service/auth_services';
-import { initializeService, stopBackgroundService } from '../service/background_service';
+import { initializeService, onStart, restartBackgroundService, stopBackgroundService } from '../service/background_service';
 import { setStoredPassword } from '../service/credentials';
 import { log, logError } from '../service/logger';
 import { NetworkConnecticity } from '../service/network_connectivity';
@@ -25,7 +25,7 @@ import { MyHomePage, appVersionLabel } from './myHomePage';
 import { SyncDataTabScreen } from './syncDataTabScreen';
 import './loginPage.css';
 
-export { appVersionLabel, initializeService, stopBackgroundService };
+export { appVersionLabel, initializeService, onStart, restartBackgroundService, stopBackgroundService };
 
 export const DIRECTORY_PATH = '/ferrol/ferrol_test/get_ferrol';
 export const UNKNOWN_COMPANY = 'Welcome to Quillane.';
@@ -171,12 +171,6 @@ export function reloadFlagCopies(names: readonly (keyof FlagCopies)[] = FLAG_COP
   const v: Partial<FlagCopies> = {};
   for (const [name, key] of FLAG_COPY_KEYS) if (names.includes(name)) v[name] = box.get(key) === true;
   setFlagCopies(v);
-}
-
-/** Stops the tracking service, then starts it anew. */
-export async function restartBackgroundService(): Promise<void> {
-  await stopBackgroundService();
-  await initializeService();
 }
 
 // ---- the sign-in steps --------------------------------------------------------
