@@ -58,10 +58,30 @@ export class ServerControl {
   }
 }
 
+async function answers(port: number): Promise<boolean> {
+  try {
+    return (await fetch(`http://localhost:${port}/__test/requests`)).ok;
+  } catch {
+    return false;
+  }
+}
+
+/** Stops the server and everything it started (it runs in a process group of its own). */
+function stopServer(child: ChildProcess): void {
+  try {
+    if (child.pid) process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    child.kill('SIGTERM');
+  }
+}
+
 async function startServer(port: number): Promise<ChildProcess> {
-  const child = spawn('npx', ['tsx', 'server/main.ts', '--serve-app', '--test-hooks', '--port', String(port)], {
+  // A server left over from another run on this port would answer in place of ours.
+  if (await answers(port)) throw new Error(`port ${port} is already served by another process`);
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--serve-app', '--test-hooks', '--port', String(port)], {
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env },
+    detached: true,
   });
   let out = '';
   child.stdout?.on('data', (d: Buffer) => (out += d.toString()));
@@ -69,14 +89,9 @@ async function startServer(port: number): Promise<ChildProcess> {
   const deadline = Date.now() + 30_000;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`server exited: ${out}`);
-    try {
-      const r = await fetch(`http://localhost:${port}/__test/requests`);
-      if (r.ok) return child;
-    } catch {
-      // not up yet
-    }
+    if (await answers(port)) return child;
     if (Date.now() > deadline) {
-      child.kill();
+      stopServer(child);
       throw new Error(`server did not start: ${out}`);
     }
     await new Promise((r) => setTimeout(r, 200));
@@ -171,7 +186,7 @@ export const test = base.extend<{ app: AppDriver; server: ServerControl }, { wor
       try {
         await use(new ServerControl(`http://localhost:${port}`));
       } finally {
-        child.kill();
+        stopServer(child);
       }
     },
     { scope: 'worker' },
