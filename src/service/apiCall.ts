@@ -59,3 +59,4 @@ export function credentialParams(withDevice = false): Param[] {
 export * from './api/auth';
 export * from './api/attendance';
 export * from './api/tracking';
+export * from './api/routes';

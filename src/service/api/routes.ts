@@ -1,0 +1,26 @@
+/** The representative's client and doctor routes. */
+import type { JMap } from '../../local_storage/value';
+import { httpGet } from '../../platform/http';
+import * as apiCall from '../apiCall';
+import { isHttpUrl } from '../http_url';
+import { log, logError } from '../logger';
+import { buildUrl, readAnswer } from '../request';
+
+export const ROUTES_PATH = 'api_rep_client_dcr/rep_client_dcr';
+
+/** The route answer as a JSON object; an empty object on any failure. */
+export async function getClaintandDoctot(): Promise<JMap> {
+  try {
+    apiCall.getboxData();
+    if (!isHttpUrl(apiCall.syncUrl)) throw new Error('no sync address stored');
+    const url = buildUrl(apiCall.syncUrl, ROUTES_PATH, apiCall.credentialParams());
+    log('route download', url);
+    const res = await httpGet(url);
+    const ans = readAnswer(res.body);
+    if (ans === null) throw new Error('the answer is not a JSON object');
+    return ans;
+  } catch (e) {
+    logError('route download failed', e);
+    return new Map();
+  }
+}

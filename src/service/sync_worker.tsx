@@ -1,0 +1,197 @@
+/**
+ * The master-data sync worker: one GET of a list, then, on "Success", the
+ * worker's flag, the refill of its box and a progress dialog that its own
+ * timer closes. Every master-data download (items, doctors, gifts, samples,
+ * PPM items, medicines, expense types) runs through `runSync`; the route
+ * download shares the answer reading, the refill and the dialog.
+ *
+ * How an answer is taken:
+ * - "Success" with its list: flag (awaited), box refilled in one store
+ *   transaction with the objects exactly as received, timer, dialog.
+ * - any other status, also a missing or non-text one: the worker's refusal
+ *   snack bar (some workers show nothing); flag and box stay.
+ * - no answer, a body that is not a JSON object, no "res_data" object where
+ *   the worker reads inside it, or a "Success" without its list (or with a
+ *   list that is not a list): nothing is stored and nothing is shown; the
+ *   failure is logged.
+ */
+import { showDialog, showSnackBar, type DialogHandle } from '../frame/overlays';
+import { getBox, isBoxOpen, openBox, type Box } from '../local_storage/store';
+import type { JMap, JValue } from '../local_storage/value';
+import { httpGet } from '../platform/http';
+import { settingsBox } from './apiCall';
+import { isHttpUrl } from './http_url';
+import { log, logError } from './logger';
+import { answerStatus, buildUrl, readAnswer, type ContentType } from './request';
+
+/** How long a sync dialog stays when the worker names no other time. */
+export const SYNC_DIALOG_MS = 3000;
+/** How long a refusal's snack bar stays. */
+export const SYNC_SNACK_MS = 4000;
+
+export interface SyncSpec {
+  /** For the log. */
+  label: string;
+  /** Appended to the base URL without a separator ("" for a base URL that is the whole address). */
+  path: string;
+  /** The one header sent, when the worker sends one. */
+  contentType?: ContentType;
+  /** Where "status" and the list are: the answer's top level or its object "res_data". */
+  at: 'top' | 'res_data';
+  listKey: string;
+  /** Settings flag set true on success. */
+  flag: string;
+  /** The list box refilled on success. */
+  box: string;
+  dialogText: string;
+  dialogMs?: number;
+  /** Snack bar text on a refusal; null when a refusal shows nothing. */
+  refusalText: string | null;
+  /** Whether the worker waits for the refill to be stored before its dialog (default true). */
+  awaitRefill?: boolean;
+}
+
+export type SyncResult = 'synced' | 'refused' | 'failed';
+
+export type SyncAnswer =
+  | { kind: 'success'; list: JValue[] }
+  | { kind: 'refused'; status: string | null }
+  | { kind: 'failed'; reason: string };
+
+/** The text the failures end with, in the log. */
+export const SERVER_ERROR = 'Error on server';
+
+/** The object that holds "status" and the list, or null when there is none. */
+function holder(ans: JMap | null, at: SyncSpec['at']): JMap | null {
+  if (ans === null) return null;
+  if (at === 'top') return ans;
+  const inner = ans.get('res_data');
+  return inner instanceof Map ? inner : null;
+}
+
+/** Reads one answer body by the worker's rules (see the module comment). */
+export function readSyncAnswer(body: string, at: SyncSpec['at'], listKey: string): SyncAnswer {
+  const ans = readAnswer(body);
+  if (ans === null) return { kind: 'failed', reason: 'the answer is not a JSON object' };
+  const h = holder(ans, at);
+  if (h === null) return { kind: 'failed', reason: 'the answer has no "res_data" object' };
+  const status = answerStatus(h);
+  if (status !== 'Success') return { kind: 'refused', status };
+  const list = h.get(listKey);
+  if (!Array.isArray(list)) return { kind: 'failed', reason: `"Success" without a "${listKey}" list` };
+  return { kind: 'success', list };
+}
+
+/** An open list box by name (opened when start-up has not opened it). */
+export async function listBox(name: string): Promise<Box<JValue>> {
+  return isBoxOpen(name) ? getBox<JValue>(name) : openBox<JValue>(name);
+}
+
+/** Empties the box and adds each object of the list in order, as received, in one store transaction. */
+export async function refillBox(box: Box<JValue>, list: readonly JValue[]): Promise<void> {
+  await box.replaceAll(list);
+}
+
+/**
+ * The sync progress dialog: modal over a black barrier, not closed by a tap outside or the
+ * back key, a spinner above the text in white. Its timer closes this dialog only, and only
+ * while it is still open.
+ */
+export function showSyncDialog(text: string, ms = SYNC_DIALOG_MS): DialogHandle {
+  const handle = showDialog(
+    () => (
+      <div className="sync-dialog" data-testid="sync-dialog" style={BARRIER}>
+        <div className="app-spinner app-spinner-white" aria-label="loading" />
+        <div className="sync-dialog-text" style={TEXT}>
+          {text}
+        </div>
+      </div>
+    ),
+    { dismissible: false },
+  );
+  const timer = setTimeout(() => {
+    if (handle.isOpen) handle.close();
+  }, ms);
+  void handle.closed.then(() => clearTimeout(timer));
+  return handle;
+}
+
+const BARRIER = {
+  position: 'fixed',
+  inset: 0,
+  background: '#000',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 10,
+  zIndex: 1,
+} as const;
+
+const TEXT = { color: '#fff', fontSize: 18, textAlign: 'center', whiteSpace: 'pre-line', padding: '0 24px' } as const;
+
+export interface SyncHooks {
+  /** Refills the box (the worker's own store method); default: `refillBox` of the spec's box. */
+  putData?: (list: JValue[]) => Promise<void>;
+  /** Shows the dialog (the worker's own builder); default: `showSyncDialog` with the spec's text. */
+  showDialog?: () => DialogHandle;
+}
+
+/**
+ * One master-data download by the convention. Settles with "refused" or "failed" at once, and
+ * with "synced" when the dialog has closed. Never rejects: nobody waits for a worker.
+ */
+export async function runSync(
+  spec: SyncSpec,
+  baseUrl: string,
+  cid: string,
+  userId: string,
+  password: string,
+  hooks: SyncHooks = {},
+): Promise<SyncResult> {
+  if (!isHttpUrl(baseUrl)) {
+    // No address stored (or not a web address): the request cannot be made.
+    logError(`${spec.label}: ${SERVER_ERROR}: no base URL`);
+    return 'failed';
+  }
+  let answer: SyncAnswer;
+  try {
+    const url = buildUrl(baseUrl, spec.path, [
+      ['cid', cid],
+      ['user_id', userId],
+      ['user_pass', password],
+    ]);
+    log(spec.label, url);
+    const res = await httpGet(url, spec.contentType);
+    answer = readSyncAnswer(res.body, spec.at, spec.listKey);
+  } catch (e) {
+    logError(`${spec.label}: ${SERVER_ERROR}`, e);
+    return 'failed';
+  }
+
+  if (answer.kind === 'failed') {
+    logError(`${spec.label}: ${SERVER_ERROR}: ${answer.reason}`);
+    return 'failed';
+  }
+  if (answer.kind === 'refused') {
+    log(`${spec.label}: refused (status ${String(answer.status)})`);
+    if (spec.refusalText !== null) showSnackBar(spec.refusalText, { durationMs: SYNC_SNACK_MS });
+    return 'refused';
+  }
+
+  try {
+    await settingsBox().put(spec.flag, true);
+    const putData = hooks.putData ?? (async (list: JValue[]) => refillBox(await listBox(spec.box), list));
+    if (spec.awaitRefill === false) {
+      putData(answer.list).catch((e: unknown) => logError(`${spec.label}: the list could not be stored`, e));
+    } else {
+      await putData(answer.list);
+    }
+  } catch (e) {
+    logError(`${spec.label}: the list could not be stored`, e);
+    return 'failed';
+  }
+  const dialog = hooks.showDialog ? hooks.showDialog() : showSyncDialog(spec.dialogText, spec.dialogMs);
+  await dialog.closed;
+  return 'synced';
+}
