@@ -10,7 +10,10 @@ const DOCTORS = '[{"doc_id":"D001","doc_name":"Dr. Rahim","area_id":"A1","fee":5
 
 test.describe('start-up and splash', () => {
   test('a new device goes from the splash to the login screen after 1,600 ms', async ({ app, page }) => {
-    await page.clock.install();
+    // The clock stands still from the first moment of the page until the test moves it.
+    const t0 = Date.now();
+    await page.clock.install({ time: t0 });
+    await page.clock.pauseAt(t0 + 1000);
     await app.open();
     await expect(page.getByTestId('splash')).toBeVisible();
     await page.clock.runFor(1500);
