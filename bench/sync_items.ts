@@ -1,0 +1,197 @@
+/**
+ * Benchmark of the "ITEMS" sync with the large data set (20,000 items), in Chromium against
+ * the local server and the built app (`npm run build` first; `npm run bench:sync`).
+ *
+ * Measured in the page, from the press on "ITEMS" to
+ * - the box "syncItemData" holding every item (in memory, readable by every screen), and
+ * - the sync dialog (shown once the refill is stored in IndexedDB),
+ * beside a raw baseline in the same page: fetch of the same item list, JSON.parse, and one
+ * IndexedDB transaction putting the plain objects (and that write alone).
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, devices, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+
+const RUNS = 5;
+const ITEMS = 20_000;
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address();
+      s.close(() => (a && typeof a === 'object' ? resolve(a.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+async function startServer(port: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--serve-app', '--test-hooks', '--port', String(port)], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  let out = '';
+  child.stdout?.on('data', (d: Buffer) => (out += d.toString()));
+  child.stderr?.on('data', (d: Buffer) => (out += d.toString()));
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`server exited: ${out}`);
+    try {
+      if ((await fetch(`http://localhost:${port}/__test/requests`)).ok) return child;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > deadline) throw new Error(`server did not start: ${out}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+function stopServer(child: ChildProcess): void {
+  try {
+    if (child.pid) process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    child.kill('SIGTERM');
+  }
+}
+
+type Hooks = Record<string, (...a: unknown[]) => unknown>;
+
+/** One press on "ITEMS" on an emptied box: [press -> box full, press -> dialog (stored)]. */
+async function ourRun(page: Page): Promise<[number, number]> {
+  await page.evaluate(() => (window as unknown as { __tovoTest: Hooks }).__tovoTest.clearBox!('syncItemData'));
+  await page.waitForSelector('.sync-card[data-label="ITEMS"]');
+  const timing = page.evaluate(
+    (count) =>
+      new Promise<[number, number]>((resolve) => {
+        const t = (window as unknown as { __tovoTest: Hooks }).__tovoTest;
+        let pressed = 0;
+        let full = 0;
+        document.addEventListener('click', () => (pressed = performance.now()), { capture: true, once: true });
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => {
+          if (pressed > 0 && full === 0 && (t.boxLength!('syncItemData') as number) === count) full = performance.now();
+          if (full > 0 && document.querySelector('[data-testid="sync-dialog"]')) {
+            resolve([full - pressed, performance.now() - pressed]);
+            return;
+          }
+          ch.port2.postMessage(0);
+        };
+        ch.port2.postMessage(0);
+      }),
+    ITEMS,
+  );
+  await page.locator('.sync-card[data-label="ITEMS"]').click();
+  const r = await timing;
+  // The dialog (3 s) and the spinner (4 s) go before the next press.
+  await page.waitForSelector('[data-testid="sync-dialog"]', { state: 'detached', timeout: 15_000 });
+  await page.waitForSelector('.sync-card[data-label="ITEMS"]', { timeout: 15_000 });
+  return r;
+}
+
+/** The same list fetched, JSON.parse'd and put in one raw IndexedDB transaction. */
+async function rawRun(page: Page, url: string, run: number): Promise<[number, number]> {
+  return page.evaluate(
+    async ([u, n]) => {
+      const name = `bench_raw_items_${n}`;
+      await new Promise<void>((res) => {
+        const r = indexedDB.deleteDatabase(name);
+        r.onsuccess = r.onerror = () => res();
+      });
+      const db = await new Promise<IDBDatabase>((res, rej) => {
+        const r = indexedDB.open(name, 1);
+        r.onupgradeneeded = () => r.result.createObjectStore('items');
+        r.onsuccess = () => res(r.result);
+        r.onerror = () => rej(r.error);
+      });
+      const t0 = performance.now();
+      const body = await (await fetch(u as string, { cache: 'no-store' })).text();
+      const list = (JSON.parse(body) as { itemList: unknown[] }).itemList;
+      const t1 = performance.now();
+      await new Promise<void>((res, rej) => {
+        const tx = db.transaction('items', 'readwrite', { durability: 'strict' });
+        const os = tx.objectStore('items');
+        os.clear();
+        for (let i = 0; i < list.length; i++) os.put(list[i], i + 1);
+        tx.oncomplete = () => res();
+        tx.onabort = () => rej(tx.error);
+      });
+      const t2 = performance.now();
+      db.close();
+      if (list.length !== 20000) throw new Error(`raw list has ${list.length} items`);
+      return [t2 - t0, t2 - t1] as [number, number];
+    },
+    [url, run] as const,
+  );
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)]!;
+}
+
+async function main(): Promise<void> {
+  const port = await freePort();
+  const server = await startServer(port);
+  const app = `http://localhost:${port}`;
+  const company = `http://127.0.0.1:${port}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    await fetch(`${app}/__test/dataset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"name":"large"}' });
+    const itemUrl = `${company}/api/api_item/item_list?cid=DEMO&user_id=mpo01&user_pass=demo123`;
+    // The server writes each answer once; the first request pays for that, not the app.
+    const warm = await (await fetch(itemUrl)).text();
+    const megabytes = (Buffer.byteLength(warm) / 1e6).toFixed(1);
+
+    const context = await browser.newContext({ ...devices['Pixel 7'] });
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error('page error:', e));
+    await page.goto(app + '/');
+    await page.waitForFunction(() => (window as unknown as { __tovoTest?: { nav?: unknown } }).__tovoTest?.nav !== undefined);
+    await page.evaluate(async () => {
+      const t = (window as unknown as { __tovoTest: Hooks }).__tovoTest;
+      for (const [k, v] of [
+        ['CID', '"DEMO"'],
+        ['USER_ID', '"mpo01"'],
+        ['user_id', '"mpo01"'],
+        ['order_flag', 'true'],
+      ]) await t.putJson!('alldata', k, v);
+      await t.setPassword!('demo123');
+    });
+    await page.reload();
+    await page.waitForSelector('[data-testid="sync-screen"]');
+
+    const ours: [number, number][] = [];
+    const raw: [number, number][] = [];
+    for (let r = 0; r < RUNS; r++) {
+      ours.push(await ourRun(page));
+      raw.push(await rawRun(page, itemUrl, r));
+    }
+    const stored = await page.evaluate(() => (window as unknown as { __tovoTest: Hooks }).__tovoTest.boxLength!('syncItemData'));
+    if (stored !== ITEMS) throw new Error(`the box holds ${String(stored)} items`);
+
+    const f = (n: number) => `${n.toFixed(0).padStart(6)} ms`;
+    console.log(
+      [
+        `"ITEMS" sync of ${ITEMS} items (${megabytes} MB answer), median of ${RUNS} runs`,
+        `press -> box holds every item:        ${f(median(ours.map((x) => x[0])))}   (connectivity check, directory lookup, download, parse, refill)`,
+        `press -> dialog (refill stored):      ${f(median(ours.map((x) => x[1])))}`,
+        `raw: fetch + JSON.parse + IDB put:    ${f(median(raw.map((x) => x[0])))}`,
+        `raw: IDB put of the parsed list only: ${f(median(raw.map((x) => x[1])))}`,
+      ].join('\n'),
+    );
+  } finally {
+    await browser.close();
+    stopServer(server);
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
