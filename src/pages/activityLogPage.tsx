@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
-import { FirstVersionPage } from './firstVersionPage';
+import { ReportWebViewPage } from './reportWebViewPage';
 
+/** The company's page in the web view, its address from the settings. */
 export function ActivityLogPage(): ReactElement {
-  return <FirstVersionPage title="Activity Log" testId="activity-log-page" />;
+  return <ReportWebViewPage member="ActivityLogPage" />;
 }

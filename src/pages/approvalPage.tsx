@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
-import { FirstVersionPage } from './firstVersionPage';
+import { ReportWebViewPage } from './reportWebViewPage';
 
+/** The company's page in the web view, its address from the settings. */
 export function ApprovalPage(): ReactElement {
-  return <FirstVersionPage title="Approval Page" testId="approval-page" />;
+  return <ReportWebViewPage member="ApprovalPage" />;
 }

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
-import { FirstVersionPage } from './firstVersionPage';
+import { ReportWebViewPage } from './reportWebViewPage';
 
+/** The company's page in the web view, its address from the settings. */
 export function TourPlanPage(): ReactElement {
-  return <FirstVersionPage title="Tour Plan" testId="tour-plan-page" />;
+  return <ReportWebViewPage member="TourPlanPage" />;
 }

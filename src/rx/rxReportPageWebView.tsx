@@ -1,13 +1,9 @@
 import type { ReactElement } from 'react';
-import { FirstVersionPage } from '../pages/firstVersionPage';
+import { ReportWebViewPage, type ReportWebViewPageProps } from '../pages/reportWebViewPage';
 
-export interface ReportPageProps {
-  url: string;
-  cid: string;
-  userId: string;
-  password: string;
-}
+export type ReportPageProps = Omit<ReportWebViewPageProps, 'member'>;
 
+/** The report page, with the address and credentials its opener hands over. */
 export function RxReportPageWebView(props: ReportPageProps): ReactElement {
-  return <FirstVersionPage title="Seen Rx Report" testId="rx-report-page" data={{ url: props.url }} />;
+  return <ReportWebViewPage member="RxReportPageWebView" {...props} />;
 }

@@ -1,13 +1,9 @@
 import type { ReactElement } from 'react';
-import { FirstVersionPage } from '../firstVersionPage';
+import { ReportWebViewPage, type ReportWebViewPageProps } from '../reportWebViewPage';
 
-export interface ReportPageProps {
-  url: string;
-  cid: string;
-  userId: string;
-  password: string;
-}
+export type ReportPageProps = Omit<ReportWebViewPageProps, 'member'>;
 
+/** The report page, with the address and credentials its opener hands over. */
 export function OrderReportWebViewScreen(props: ReportPageProps): ReactElement {
-  return <FirstVersionPage title="Report" testId="order-report-page" data={{ url: props.url }} />;
+  return <ReportWebViewPage member="OrderReportWebViewScreen" {...props} />;
 }
