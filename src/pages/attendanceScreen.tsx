@@ -13,6 +13,7 @@ import { withTimeout } from '../platform/env';
 import { placemarkFromCoordinates } from '../platform/address';
 import { AllServices, POSITION_TIMEOUT_MS } from '../service/all_service';
 import * as apiCall from '../service/apiCall';
+import { SideDrawer } from '../widgets/side_drawer';
 import { AuthServices } from '../service/auth_services';
 import { storedPassword } from '../service/credentials';
 import { formatDate } from '../service/date_format';
@@ -248,24 +249,17 @@ export function AttendanceScreen(): ReactElement {
         )}
       </IonContent>
       {drawerOpen && (
-        <div className="attendance-drawer-backdrop" onClick={() => setDrawerOpen(false)} data-testid="attendance-drawer">
-          <nav className="attendance-drawer" onClick={(ev) => ev.stopPropagation()} aria-label="Menu">
-            <div className="attendance-drawer-header">
-              <img src="./assets/images/Tovo7_logo.png" alt="Tovo" />
-            </div>
-            <button
-              type="button"
-              className="attendance-drawer-item"
-              onClick={() => {
-                setDrawerOpen(false);
-                void new AuthServices().logOut(context).catch((e: unknown) => logError('logout failed', e));
-              }}
-            >
-              <IonIcon icon={logOutOutline} />
-              <span>Logout</span>
-            </button>
-          </nav>
-        </div>
+        <SideDrawer
+          testId="attendance-drawer"
+          onClose={() => setDrawerOpen(false)}
+          entries={[
+            {
+              label: 'Logout',
+              icon: logOutOutline,
+              onTap: () => void new AuthServices().logOut(context).catch((e: unknown) => logError('logout failed', e)),
+            },
+          ]}
+        />
       )}
     </>
   );

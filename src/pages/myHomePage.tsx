@@ -31,6 +31,7 @@ import { exitApp } from '../platform/app';
 import { BackgroundService } from '../platform/background';
 import { openExternal } from '../platform/browser';
 import { AllServices } from '../service/all_service';
+import { SideDrawer } from '../widgets/side_drawer';
 import { AuthServices } from '../service/auth_services';
 import { initializeService, stopBackgroundService } from '../service/background_service';
 import { storedPassword } from '../service/credentials';
@@ -671,49 +672,27 @@ export function MyHomePage(props: MyHomePageProps): ReactElement {
         </IonFooter>
       )}
       {drawerOpen && (
-        <div className="home-drawer-backdrop" onClick={() => setDrawerOpen(false)} data-testid="home-drawer">
-          <nav className="home-drawer" onClick={(ev) => ev.stopPropagation()} aria-label="Menu">
-            <div className="home-drawer-header">
-              <img src="./assets/images/Tovo7_logo.png" alt="Tovo" />
-            </div>
-            <button
-              type="button"
-              className="home-drawer-item"
-              onClick={() => {
-                setDrawerOpen(false);
-                openSync();
-              }}
-            >
-              <IonIcon icon={syncOutline} />
-              <span>Sync Data</span>
-            </button>
-            <button
-              type="button"
-              className="home-drawer-item"
-              onClick={() => {
-                setDrawerOpen(false);
+        <SideDrawer
+          testId="home-drawer"
+          onClose={() => setDrawerOpen(false)}
+          entries={[
+            { label: 'Sync Data', icon: syncOutline, onTap: openSync },
+            {
+              label: 'Change password',
+              icon: keyOutline,
+              onTap: () =>
                 void open(async () => {
                   const { ResetPasswordScreen } = await import('./resetPasswordScreen');
                   return <ResetPasswordScreen />;
-                }, false);
-              }}
-            >
-              <IonIcon icon={keyOutline} />
-              <span>Change password</span>
-            </button>
-            <button
-              type="button"
-              className="home-drawer-item"
-              onClick={() => {
-                setDrawerOpen(false);
-                void new AuthServices().logOut(nav).catch((e: unknown) => logError('logout failed', e));
-              }}
-            >
-              <IonIcon icon={logOutOutline} />
-              <span>Logout</span>
-            </button>
-          </nav>
-        </div>
+                }, false),
+            },
+            {
+              label: 'Logout',
+              icon: logOutOutline,
+              onTap: () => void new AuthServices().logOut(nav).catch((e: unknown) => logError('logout failed', e)),
+            },
+          ]}
+        />
       )}
     </>
   );

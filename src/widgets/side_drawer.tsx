@@ -1,0 +1,41 @@
+import { IonIcon } from '@ionic/react';
+import type { ReactElement } from 'react';
+import './side_drawer.css';
+
+export interface DrawerEntry {
+  label: string;
+  icon: string;
+  onTap: () => void;
+}
+
+/**
+ * The drawer that slides in from the end side: the logo on the app bar's green,
+ * then one line per entry. A tap outside closes it; an entry closes it before
+ * its action runs.
+ */
+export function SideDrawer(props: { entries: DrawerEntry[]; onClose: () => void; testId: string }): ReactElement {
+  const { entries, onClose, testId } = props;
+  return (
+    <div className="side-drawer-backdrop" onClick={onClose} data-testid={testId}>
+      <nav className="side-drawer" onClick={(ev) => ev.stopPropagation()} aria-label="Menu">
+        <div className="side-drawer-header">
+          <img src="./assets/images/Tovo7_logo.png" alt="Tovo" />
+        </div>
+        {entries.map((e) => (
+          <button
+            key={e.label}
+            type="button"
+            className="side-drawer-item"
+            onClick={() => {
+              onClose();
+              e.onTap();
+            }}
+          >
+            <IonIcon icon={e.icon} />
+            <span>{e.label}</span>
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}
