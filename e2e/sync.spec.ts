@@ -278,7 +278,7 @@ test.describe('sync screen', () => {
     expect(await app.setting('isDoctorForMPOSync')).toBe('true');
   });
 
-  test('answers without their list or without a text status change nothing, and the spinner ends', async ({ app, page }) => {
+  test('answers without their list, without a text status or not JSON change nothing, and the spinner ends', async ({ app, page }) => {
     const old = '[{"item_id":"OLD","tp":5.0}]';
     await openSync(app, ALL_FLAGS, {}, { syncItemData: old, mpoForClaient: '[{"route":"Old|R0","clientlist":[]}]' });
     let itemAnswer = '';
@@ -288,8 +288,8 @@ test.describe('sync screen', () => {
     const cases: [string, string | null][] = [
       ['{"status":"Success","ret_str":"Data found"}', null],
       ['{"status":"Success","itemList":{"item_id":"X"}}', null],
-      ['[{"status":"Success","itemList":[]}]', null],
-      ['<html>Service Unavailable</html>', null],
+      ['[{"status":"Success","itemList":[]}]', 'Inavalid User Id & Password\n Please Login again!'],
+      ['<html>Service Unavailable</html>', 'Inavalid User Id & Password\n Please Login again!'],
       ['{"status":1,"itemList":[]}', 'Inavalid User Id & Password\n Please Login again!'],
     ];
     for (const [body, snack] of cases) {

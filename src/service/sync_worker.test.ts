@@ -68,11 +68,11 @@ describe('reading a sync answer', () => {
     ['{"status":"Success"}', 'top', 'failed'],
     ['{"status":"Success","list":{"a":1}}', 'top', 'failed'],
     ['{"status":"Success","list":null}', 'top', 'failed'],
-    ['{"status":"Success","list":[]}', 'res_data', 'failed'],
-    ['{"res_data":[]}', 'res_data', 'failed'],
-    ['[{"status":"Success","list":[]}]', 'top', 'failed'],
-    ['<html>502</html>', 'top', 'failed'],
-    ['', 'top', 'failed'],
+    ['{"status":"Success","list":[]}', 'res_data', 'refused'],
+    ['{"res_data":[]}', 'res_data', 'refused'],
+    ['[{"status":"Success","list":[]}]', 'top', 'refused'],
+    ['<html>502</html>', 'top', 'refused'],
+    ['', 'top', 'refused'],
   ];
   it.each(cases)('%s read at %s is %s', (body, at, kind) => {
     expect(readSyncAnswer(body, at, 'list').kind).toBe(kind);
@@ -142,8 +142,8 @@ describe('a master-data download', () => {
     ['no text status', '{"status":true,"itemList":[]}', 'refused', ['Inavalid User Id & Password\n Please Login again!']],
     ['"Success" without its list', '{"status":"Success","ret_str":"Data found"}', 'failed', []],
     ['"Success" with a map for its list', '{"status":"Success","itemList":{"a":1}}', 'failed', []],
-    ['a body that is not JSON', '<html>Bad gateway</html>', 'failed', []],
-    ['a JSON list', '[]', 'failed', []],
+    ['a body that is not JSON', '<html>Bad gateway</html>', 'refused', ['Inavalid User Id & Password\n Please Login again!']],
+    ['a JSON list', '[]', 'refused', ['Inavalid User Id & Password\n Please Login again!']],
   ])('%s changes neither flag nor box and shows no dialog', async (_name, body, result, shown) => {
     answer(body);
     await items().add(parseJson('{"item_id":"OLD","tp":5.0}'));

@@ -8,12 +8,12 @@
  * How an answer is taken:
  * - "Success" with its list: flag (awaited), box refilled in one store
  *   transaction with the objects exactly as received, timer, dialog.
- * - any other status, also a missing or non-text one: the worker's refusal
- *   snack bar (some workers show nothing); flag and box stay.
- * - no answer, a body that is not a JSON object, no "res_data" object where
- *   the worker reads inside it, or a "Success" without its list (or with a
- *   list that is not a list): nothing is stored and nothing is shown; the
- *   failure is logged.
+ * - any other status, also a missing or non-text one, and an answer that is
+ *   not a JSON object or lacks the "res_data" object the worker reads inside:
+ *   the worker's refusal snack bar (some workers show nothing); flag and box
+ *   stay.
+ * - no answer, or a "Success" without its list (or with a list that is not a
+ *   list): nothing is stored and nothing is shown; the failure is logged.
  */
 import { showDialog, showSnackBar, type DialogHandle } from '../frame/overlays';
 import { getBox, isBoxOpen, openBox, type Box } from '../local_storage/store';
@@ -71,10 +71,12 @@ function holder(ans: JMap | null, at: SyncSpec['at']): JMap | null {
 
 /** Reads one answer body by the worker's rules (see the module comment). */
 export function readSyncAnswer(body: string, at: SyncSpec['at'], listKey: string): SyncAnswer {
+  // An answer that is not a JSON object, or holds no text "status" where the
+  // worker looks for it, is a refusal like any other: the user gets the worker's message.
   const ans = readAnswer(body);
-  if (ans === null) return { kind: 'failed', reason: 'the answer is not a JSON object' };
+  if (ans === null) return { kind: 'refused', status: null };
   const h = holder(ans, at);
-  if (h === null) return { kind: 'failed', reason: 'the answer has no "res_data" object' };
+  if (h === null) return { kind: 'refused', status: null };
   const status = answerStatus(h);
   if (status !== 'Success') return { kind: 'refused', status };
   const list = h.get(listKey);
