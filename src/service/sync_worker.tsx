@@ -133,9 +133,9 @@ const BARRIER = {
 const TEXT = { color: '#fff', fontSize: 18, textAlign: 'center', whiteSpace: 'pre-line', padding: '0 24px' } as const;
 
 export interface SyncHooks {
-  /** Refills the box (the worker's own store method); default: `refillBox` of the spec's box. */
+  /** Refills the box (the worker's own store method); default: `refillBox` of the SyncSpec's box. */
   putData?: (list: JValue[]) => Promise<void>;
-  /** Shows the dialog (the worker's own builder); default: `showSyncDialog` with the spec's text. */
+  /** Shows the dialog (the worker's own builder); default: `showSyncDialog` with the SyncSpec's text. */
   showDialog?: () => DialogHandle;
 }
 
