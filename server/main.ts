@@ -6,6 +6,7 @@
  * --serve-app also serves the built app (dist/) at "/" with a config.json that
  * points it at this server. State lives in memory; a restart resets it.
  */
+import './tz';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { USERS } from './data/users';
