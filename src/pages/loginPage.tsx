@@ -10,11 +10,11 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { appConfig } from '../config';
 import { nav, type Nav } from '../frame/navigator';
 import { getBox, type Box } from '../local_storage/store';
-import { Real, textOf, type JMap, type JValue } from '../local_storage/value';
+import { textOf, type JMap, type JValue } from '../local_storage/value';
 import * as geo from '../platform/geolocation';
 import { getDeviceId, getDeviceModel } from '../platform/device';
 import { httpGet } from '../platform/http';
-import { AllServices, OFFLINE_TEXT } from '../service/all_service';
+import { AllServices, OFFLINE_TEXT, storePositionFix } from '../service/all_service';
 import { AuthServices } from '../service/auth_services';
 import { initializeService, onStart, restartBackgroundService, stopBackgroundService } from '../service/background_service';
 import { setStoredPassword } from '../service/credentials';
@@ -408,14 +408,8 @@ async function getPermission(): Promise<void> {
 }
 
 /** One position fix, kept in the settings; a failure is ignored. */
-async function getLatLong(): Promise<void> {
-  try {
-    const p = await new AllServices().determinePosition();
-    await databox().put('latitude', new Real(p.latitude));
-    await databox().put('longitude', new Real(p.longitude));
-  } catch {
-    // No fix: nothing is stored.
-  }
+function getLatLong(): Promise<void> {
+  return storePositionFix();
 }
 
 export interface DeviceFacts {

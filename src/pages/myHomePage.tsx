@@ -26,11 +26,11 @@ import { nav, useBackHandler } from '../frame/navigator';
 import { showDialog } from '../frame/overlays';
 import { getBox } from '../local_storage/store';
 import type { JValue } from '../local_storage/value';
-import { Real } from '../local_storage/value';
 import { exitApp } from '../platform/app';
 import { BackgroundService } from '../platform/background';
 import { openExternal } from '../platform/browser';
-import { AllServices } from '../service/all_service';
+import { settingBool, settingText } from '../local_storage/settings';
+import { AllServices, storePositionFix } from '../service/all_service';
 import { SideDrawer } from '../widgets/side_drawer';
 import { AuthServices } from '../service/auth_services';
 import { initializeService, stopBackgroundService } from '../service/background_service';
@@ -112,14 +112,6 @@ function settings() {
   return getBox<JValue>('alldata');
 }
 
-function text(key: string, absent = ''): string {
-  const v = settings().get(key);
-  return typeof v === 'string' ? v : absent;
-}
-
-function flag(key: string): boolean {
-  return settings().get(key) === true;
-}
 
 /**
  * The attendance gate. Answers whether the attendance screen must take the
@@ -146,35 +138,35 @@ export async function attendanceGate(): Promise<boolean> {
 /** Reads the home screen's values from the settings; the arguments stand in for an absent user id and password. */
 export function readHomeSettings(props: MyHomePageProps): HomeSettings {
   const stored = storedPassword();
-  const startRaw = text('startTime');
-  const endRaw = text('endTime');
+  const startRaw = settingText('startTime');
+  const endRaw = settingText('endTime');
   const userIdValue = settings().get('USER_ID');
   return {
-    cid: text('CID'),
+    cid: settingText('CID'),
     userId: typeof userIdValue === 'string' ? userIdValue : props.userId,
     password: stored !== '' ? stored : props.password,
-    userName: text('userName'),
-    serverUserId: text('user_id'),
-    mobileNo: text('mobile_no'),
+    userName: settingText('userName'),
+    serverUserId: settingText('user_id'),
+    mobileNo: settingText('mobile_no'),
     startTime: timePart(startRaw),
     endTime: timePart(endRaw),
     startDate: datePart(startRaw),
     today: new AllServices().getTodayDate(),
-    reportSalesUrl: text('report_sales_url'),
-    reportDcrUrl: text('report_dcr_url'),
-    reportRxUrl: text('report_rx_url'),
-    leaveRequestUrl: text('leave_request_url'),
-    leaveReportUrl: text('leave_report_url'),
-    areaPage: flag('areaPage'),
-    orderFlag: flag('order_flag'),
-    dcrFlag: flag('dcr_flag'),
-    rxFlag: flag('rx_flag'),
-    othersFlag: flag('others_flag'),
-    visitPlanFlag: flag('visit_plan_flag'),
-    plaginFlag: flag('plagin_flag'),
-    leaveFlag: flag('leave_flag'),
-    noticeFlag: flag('notice_flag'),
-    expApprovalFlag: flag('exp_approval_flag'),
+    reportSalesUrl: settingText('report_sales_url'),
+    reportDcrUrl: settingText('report_dcr_url'),
+    reportRxUrl: settingText('report_rx_url'),
+    leaveRequestUrl: settingText('leave_request_url'),
+    leaveReportUrl: settingText('leave_report_url'),
+    areaPage: settingBool('areaPage'),
+    orderFlag: settingBool('order_flag'),
+    dcrFlag: settingBool('dcr_flag'),
+    rxFlag: settingBool('rx_flag'),
+    othersFlag: settingBool('others_flag'),
+    visitPlanFlag: settingBool('visit_plan_flag'),
+    plaginFlag: settingBool('plagin_flag'),
+    leaveFlag: settingBool('leave_flag'),
+    noticeFlag: settingBool('notice_flag'),
+    expApprovalFlag: settingBool('exp_approval_flag'),
   };
 }
 
@@ -189,14 +181,8 @@ function startOrStopTracking(): void {
   }
 }
 
-async function getLatLong(): Promise<void> {
-  try {
-    const p = await new AllServices().determinePosition();
-    await settings().put('latitude', new Real(p.latitude));
-    await settings().put('longitude', new Real(p.longitude));
-  } catch {
-    // No fix: nothing is shown and nothing stored.
-  }
+function getLatLong(): Promise<void> {
+  return storePositionFix();
 }
 
 interface ImageEntry {

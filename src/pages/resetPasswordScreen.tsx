@@ -7,14 +7,13 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonTit
 import { arrowBack, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useState, type ReactElement } from 'react';
 import { nav, useClosePage } from '../frame/navigator';
-import { getBox } from '../local_storage/store';
-import type { JValue } from '../local_storage/value';
 import { AllServices } from '../service/all_service';
 import * as apiCall from '../service/apiCall';
 import { storedPassword } from '../service/credentials';
 import { logError } from '../service/logger';
 import { PrimaryButton } from '../widgets/buttons';
 import './resetPasswordScreen.css';
+import { settingText } from '../local_storage/settings';
 
 export interface ResetErrors {
   cid?: string;
@@ -36,10 +35,6 @@ export function validateReset(cid: string, userId: string, oldPass: string, newP
   return e;
 }
 
-function text(key: string): string {
-  const v = getBox<JValue>('alldata').get(key);
-  return typeof v === 'string' ? v : '';
-}
 
 interface PassFieldProps {
   label: string;
@@ -85,10 +80,10 @@ export function ResetPasswordScreen(): ReactElement {
   // Read once when the screen opens.
   const [stored] = useState(() => ({
     password: storedPassword(),
-    cid: text('CID'),
-    deviceId: text('deviceId'),
-    userId: text('USER_ID'),
-    syncUrl: text('sync_url'),
+    cid: settingText('CID'),
+    deviceId: settingText('deviceId'),
+    userId: settingText('USER_ID'),
+    syncUrl: settingText('sync_url'),
   }));
   const [cid] = useState(stored.cid);
   const [userId] = useState(stored.userId);

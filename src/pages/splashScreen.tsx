@@ -3,9 +3,7 @@ import { useEffect, type ReactElement } from 'react';
 import { nav } from '../frame/navigator';
 import { getBox } from '../local_storage/store';
 import { settingText } from '../local_storage/settings';
-import { Real } from '../local_storage/value';
-import { AllServices } from '../service/all_service';
-import { settingsBox } from '../service/apiCall';
+import { storePositionFix } from '../service/all_service';
 import { storedPassword } from '../service/credentials';
 import { LoginScreen } from './loginPage';
 import { MyHomePage } from './myHomePage';
@@ -15,24 +13,18 @@ export const SPLASH_MS = 1600;
 
 /** Which page follows the splash, from what the device holds now. */
 export function nextAfterSplash(): ReactElement {
-  const doctors = getBox('dcrListData').values();
+  const hasDoctors = getBox('dcrListData').isNotEmpty;
   const cid = settingText('CID');
   const userId = settingText('USER_ID');
   const password = storedPassword();
   if (cid === '' || userId === '' || password === '') return <LoginScreen />;
-  if (doctors.length > 0) return <MyHomePage userId="" password="" />;
+  if (hasDoctors) return <MyHomePage userId="" password="" />;
   return <SyncDataTabScreen cid={cid} userId={userId} password={password} />;
 }
 
 export function SplashScreen(): ReactElement {
   useEffect(() => {
-    new AllServices()
-      .determinePosition()
-      .then(async (p) => {
-        await settingsBox().put('latitude', new Real(p.latitude));
-        await settingsBox().put('longitude', new Real(p.longitude));
-      })
-      .catch(() => undefined);
+    void storePositionFix();
     const next = nextAfterSplash();
     const t = setTimeout(() => nav.replace(next), SPLASH_MS);
     return () => clearTimeout(t);

@@ -1,5 +1,7 @@
 import { showToast } from '../frame/overlays';
 import * as geo from '../platform/geolocation';
+import { Real } from '../local_storage/value';
+import { settingsBox } from './apiCall';
 import { formatDate } from './date_format';
 
 /** How long one position fix may take before it counts as failed. */
@@ -41,4 +43,18 @@ export class AllServices {
 /** The offline toast, shown like a user message. */
 export function noInternetToast(): void {
   new AllServices().messageForUser(OFFLINE_TEXT);
+}
+
+/**
+ * Takes one position fix and keeps it under "latitude" and "longitude" (reals).
+ * A failure is ignored: nothing is shown and the stored values stay.
+ */
+export async function storePositionFix(): Promise<void> {
+  try {
+    const p = await new AllServices().determinePosition();
+    await settingsBox().put('latitude', new Real(p.latitude));
+    await settingsBox().put('longitude', new Real(p.longitude));
+  } catch {
+    // No fix: nothing is stored.
+  }
 }

@@ -1,4 +1,5 @@
 import { appConfig } from '../config';
+import { withTimeout } from '../platform/env';
 import { getNetworkKind, lookupHost } from '../platform/network';
 import { logError } from './logger';
 
@@ -15,7 +16,7 @@ export const NetworkConnecticity = {
     try {
       const kind = await getNetworkKind();
       if (kind !== 'mobile' && kind !== 'wifi') return false;
-      const addresses = await withTimeout(lookupHost(appConfig.probeHost, PROBE_TIMEOUT_MS), PROBE_TIMEOUT_MS);
+      const addresses = await withTimeout(lookupHost(appConfig.probeHost, PROBE_TIMEOUT_MS), PROBE_TIMEOUT_MS, 'time limit reached');
       return addresses.length > 0 && addresses[0] !== '';
     } catch (e) {
       logError('connectivity check failed', e);
@@ -23,19 +24,3 @@ export const NetworkConnecticity = {
     }
   },
 };
-
-export function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const t = setTimeout(() => reject(new Error('time limit reached')), ms);
-    p.then(
-      (v) => {
-        clearTimeout(t);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(t);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
-}
