@@ -4,7 +4,7 @@
  * drive the device hooks and read what the server received.
  */
 import { test as base, expect, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { startServer, stopServer } from './local_server';
 
 import type { RecordedRequest } from '../server/state';
 
@@ -55,46 +55,6 @@ export class ServerControl {
 
   async reset(): Promise<void> {
     await this.call('POST', '/__test/reset');
-  }
-}
-
-async function answers(port: number): Promise<boolean> {
-  try {
-    return (await fetch(`http://localhost:${port}/__test/requests`)).ok;
-  } catch {
-    return false;
-  }
-}
-
-/** Stops the server and everything it started (it runs in a process group of its own). */
-function stopServer(child: ChildProcess): void {
-  try {
-    if (child.pid) process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    child.kill('SIGTERM');
-  }
-}
-
-async function startServer(port: number): Promise<ChildProcess> {
-  // A server left over from another run on this port would answer in place of ours.
-  if (await answers(port)) throw new Error(`port ${port} is already served by another process`);
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--serve-app', '--test-hooks', '--port', String(port)], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env },
-    detached: true,
-  });
-  let out = '';
-  child.stdout?.on('data', (d: Buffer) => (out += d.toString()));
-  child.stderr?.on('data', (d: Buffer) => (out += d.toString()));
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`server exited: ${out}`);
-    if (await answers(port)) return child;
-    if (Date.now() > deadline) {
-      stopServer(child);
-      throw new Error(`server did not start: ${out}`);
-    }
-    await new Promise((r) => setTimeout(r, 200));
   }
 }
 
