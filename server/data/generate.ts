@@ -115,6 +115,29 @@ function address(r: () => number, place: Place): string {
   return `House ${1 + Math.floor(r() * 90)}, ${pick(r, STREETS)}, ${place.name}, ${place.district}`;
 }
 
+/**
+ * A doctor route whose name carries no "|id" part (some company servers send such routes),
+ * with doctors whose names share a beginning, so the doctor search's two groups both show.
+ */
+function addChamberCluster(area: Area, doctors: Obj[], doctorRoutes: Obj[]): void {
+  const names = ['Dr. Hasan Kabir', 'Dr. Hasanul Haque', 'Dr. Abul Hasan', 'Dr. Mehrun Hasan'];
+  const doctorlist = names.map((doc_name, i) => ({
+    doc_id: 'DOC9' + String(i + 1).padStart(3, '0'),
+    doc_name,
+    degree: 'MBBS',
+    specialty: 'Medicine',
+    category: 'A',
+    area_id: area.area_id,
+    area_name: area.area_name,
+    route_id: 'Chamber Cluster',
+    address: `Chamber, ${area.place.name}, ${area.place.district}`,
+    latitude: real(area.place.lat),
+    longitude: real(area.place.lon),
+  }));
+  doctors.push(...doctorlist);
+  doctorRoutes.push({ route: 'Chamber Cluster', route_id: 'Chamber Cluster', area_id: area.area_id, doctorlist });
+}
+
 export function buildDataSet(name: DataSet['name'], s: Sizes, seed: number): DataSet {
   const r = rng(seed);
   const areas = makeAreas(s.areas);
@@ -179,19 +202,21 @@ export function buildDataSet(name: DataSet['name'], s: Sizes, seed: number): Dat
     areaDoctors.set(area.area_id, aDoctors);
   });
 
+  if (name === 'demo') addChamberCluster(areas[0]!, doctors, doctorRoutes);
+
   const items = makeItems(s.items, r);
   const gifts = Array.from({ length: s.gifts }, (_, i) => ({
-    gift_id: id('G', i + 1, 4),
+    gift_id: String(101 + i),
     gift_name: i < GIFTS.length ? GIFTS[i]! : `${GIFTS[i % GIFTS.length]!} (${Math.floor(i / GIFTS.length) + 1})`,
     stock: 50 + Math.floor(r() * 500),
   }));
   const samples = Array.from({ length: s.samples }, (_, i) => {
     const it = items[i % items.length]!;
     const [brand, spec] = String(it.item_name).split('|');
-    return { sample_id: id('S', i + 1, 4), sample_name: `${brand} ${spec} (Physician Sample)`, item_id: it.item_id, stock: 20 + Math.floor(r() * 300) };
+    return { sample_id: String(101 + i), sample_name: `${brand} ${spec} (Physician Sample)`, item_id: it.item_id, stock: 20 + Math.floor(r() * 300) };
   });
   const ppm = Array.from({ length: s.ppm }, (_, i) => ({
-    ppm_id: id('P', i + 1, 4),
+    ppm_id: String(101 + i),
     ppm_name: i < PPM_ITEMS.length ? PPM_ITEMS[i]! : `${PPM_ITEMS[i % PPM_ITEMS.length]!} (${Math.floor(i / PPM_ITEMS.length) + 1})`,
   }));
 

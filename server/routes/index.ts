@@ -8,13 +8,14 @@ import * as account from './account';
 import * as areas from './areas';
 import * as attendance from './attendance';
 import * as browser from './browser';
+import * as calls from './calls';
 import * as directory from './directory';
 import * as login from './login';
 import * as master from './master';
 import * as pages from './pages';
 import * as tracking from './tracking';
 
-const AREAS: { register(r: Router): void }[] = [directory, login, master, areas, account, pages, browser, attendance, tracking];
+const AREAS: { register(r: Router): void }[] = [directory, login, master, areas, account, pages, browser, attendance, tracking, calls];
 
 export function registerAll(r: Router): void {
   for (const a of AREAS) a.register(r);
