@@ -48,6 +48,9 @@ function personName(r: () => number): string {
   return pick(r, FIRST_NAMES) + ' ' + pick(r, LAST_NAMES);
 }
 
+/** Every fifth item comes with whole prices written as integers ("tp": 45). */
+const wholeAsInteger = (i: number) => i % 5 === 0;
+
 function makeItems(n: number, r: () => number): Obj[] {
   const out: Obj[] = [];
   for (let i = 1; i <= n; i++) {
@@ -60,14 +63,16 @@ function makeItems(n: number, r: () => number): Obj[] {
     // Dearer packs are priced in whole taka, cheap units in quarters.
     const tp = raw >= 20 ? Math.round(raw) : Math.max(0.25, Math.round(raw * 4) / 4);
     const vatable = category === 'SUPPLEMENT' || r() < 0.3;
+    const vat = vatable ? round2(tp * 0.15) : 0;
     const spec = strength === '-' ? form : `${strength} ${form}`;
     const packSize = /^(\d+)x(\d+)$/.exec(pack);
     out.push({
       item_id: id('ITM', i, 5),
       item_name: i % 37 === 0 ? `${brand}|${spec}` : `${brand}|${spec}|${pack}`,
       category_id: category,
-      tp: real(tp),
-      vat: real(vatable ? round2(tp * 0.15) : 0),
+      // Some price lists send whole prices as integers, most as reals: the app must take both.
+      tp: wholeAsInteger(i) && Number.isInteger(tp) ? tp : real(tp),
+      vat: wholeAsInteger(i) && Number.isInteger(vat) ? vat : real(vat),
       manufacturer: pick(r, MANUFACTURERS),
       promo: pick(r, PROMOS),
       generic,

@@ -12,10 +12,11 @@ import * as calls from './calls';
 import * as directory from './directory';
 import * as login from './login';
 import * as master from './master';
+import * as orders from './orders';
 import * as pages from './pages';
 import * as tracking from './tracking';
 
-const AREAS: { register(r: Router): void }[] = [directory, login, master, areas, account, pages, browser, attendance, tracking, calls];
+const AREAS: { register(r: Router): void }[] = [directory, login, master, areas, account, pages, browser, attendance, tracking, calls, orders];
 
 export function registerAll(r: Router): void {
   for (const a of AREAS) a.register(r);

@@ -60,3 +60,4 @@ export * from './api/auth';
 export * from './api/attendance';
 export * from './api/tracking';
 export * from './api/routes';
+export * from './api/orders';
