@@ -10,13 +10,14 @@ import * as attendance from './attendance';
 import * as browser from './browser';
 import * as calls from './calls';
 import * as directory from './directory';
+import * as expenses from './expenses';
 import * as login from './login';
 import * as master from './master';
 import * as orders from './orders';
 import * as pages from './pages';
 import * as tracking from './tracking';
 
-const AREAS: { register(r: Router): void }[] = [directory, login, master, areas, account, pages, browser, attendance, tracking, calls, orders];
+const AREAS: { register(r: Router): void }[] = [directory, login, master, areas, account, pages, browser, attendance, tracking, calls, orders, expenses];
 
 export function registerAll(r: Router): void {
   for (const a of AREAS) a.register(r);
