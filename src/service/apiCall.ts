@@ -61,3 +61,4 @@ export * from './api/attendance';
 export * from './api/tracking';
 export * from './api/routes';
 export * from './api/orders';
+export * from './api/expenses';
