@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { httpGet, httpPost, httpPostMultipart } from './http';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { httpGet, httpPost, httpPostMultipart, RequestTimeoutError } from './http';
 import { installTestHooks, uninstallTestHooks } from './test_hooks';
 
 interface Seen {
@@ -14,12 +14,19 @@ interface Seen {
 let server: Server;
 let base = '';
 let seen: Seen[] = [];
+/** Requests to "/hang" get no answer; their connection's close is counted here. */
+let hungClosed = 0;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
+      if (req.url?.startsWith('/hang')) {
+        seen.push({ method: req.method!, url: req.url, headers: req.headers, body: Buffer.concat(chunks) });
+        res.on('close', () => hungClosed++);
+        return;
+      }
       seen.push({ method: req.method!, url: req.url!, headers: req.headers, body: Buffer.concat(chunks) });
       res.statusCode = req.url === '/fail' ? 500 : 200;
       res.end(req.url === '/fail' ? 'no' : '{"status":"Success","n":1500.0}');
@@ -29,10 +36,17 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+afterAll(
+  () =>
+    new Promise<void>((r) => {
+      server.close(() => r());
+      server.closeAllConnections();
+    }),
+);
 
 beforeEach(() => {
   seen = [];
+  hungClosed = 0;
 });
 
 describe('HTTP client (browser form)', () => {
@@ -99,5 +113,52 @@ describe('HTTP client (browser form)', () => {
     } finally {
       uninstallTestHooks();
     }
+  });
+});
+
+describe('HTTP client time limits', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Lets `ms` pass on the fake clock and tells whether the request has settled by then. */
+  async function settledAfter(p: Promise<unknown>, ms: number): Promise<boolean> {
+    let settled = false;
+    p.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    await vi.advanceTimersByTimeAsync(ms);
+    return settled;
+  }
+
+  async function waitUntilSeen(n: number): Promise<void> {
+    while (seen.length < n) await vi.advanceTimersByTimeAsync(0).then(() => new Promise((r) => setImmediate(r)));
+  }
+
+  it.each([
+    ['GET', 30_000, () => httpGet(`${base}/hang`)],
+    ['POST', 30_000, () => httpPost(`${base}/hang`, { body: 'x' })],
+    ['multipart upload', 300_000, () => httpPostMultipart(`${base}/hang`, 'f', { name: 'a.jpg', bytes: new Uint8Array([1]), type: 'image/jpeg' })],
+    ['GET with its own limit', 300_000, () => httpGet(`${base}/hang`, undefined, { timeLimitMs: 300_000 })],
+  ] as const)('%s without an answer rejects at its limit (%i ms) and closes the connection', async (_, limit, start) => {
+    const p = start();
+    const caught = p.catch((e: unknown) => e);
+    await waitUntilSeen(1);
+    expect(await settledAfter(p, limit - 100)).toBe(false);
+    expect(await settledAfter(p, 100)).toBe(true);
+    const e = await caught;
+    expect(e).toBeInstanceOf(RequestTimeoutError);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(hungClosed).toBe(1));
+  });
+
+  it('an answer within the limit resolves and leaves no timer behind', async () => {
+    const p = httpGet(`${base}/x`, undefined, { timeLimitMs: 1000 });
+    expect((await p).status).toBe(200);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

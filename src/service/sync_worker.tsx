@@ -19,6 +19,7 @@ import { showDialog, showSnackBar, type DialogHandle } from '../frame/overlays';
 import { getBox, isBoxOpen, openBox, type Box } from '../local_storage/store';
 import type { JMap, JValue } from '../local_storage/value';
 import { httpGet } from '../platform/http';
+import { LONG_REQUEST_TIME_LIMIT_MS } from '../platform/http_limits';
 import { settingsBox } from './apiCall';
 import { isHttpUrl } from './http_url';
 import { log, logError } from './logger';
@@ -164,7 +165,7 @@ export async function runSync(
       ['user_pass', password],
     ]);
     log(spec.label, url);
-    const res = await httpGet(url, spec.contentType);
+    const res = await httpGet(url, spec.contentType, { timeLimitMs: LONG_REQUEST_TIME_LIMIT_MS });
     answer = readSyncAnswer(res.body, spec.at, spec.listKey);
   } catch (e) {
     logError(`${spec.label}: ${SERVER_ERROR}`, e);

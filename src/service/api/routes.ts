@@ -1,6 +1,7 @@
 /** The representative's client and doctor routes. */
 import type { JMap } from '../../local_storage/value';
 import { httpGet } from '../../platform/http';
+import { LONG_REQUEST_TIME_LIMIT_MS } from '../../platform/http_limits';
 import * as apiCall from '../apiCall';
 import { isHttpUrl } from '../http_url';
 import { log, logError } from '../logger';
@@ -15,7 +16,7 @@ export async function getClaintandDoctot(): Promise<JMap> {
     if (!isHttpUrl(apiCall.syncUrl)) throw new Error('no sync address stored');
     const url = buildUrl(apiCall.syncUrl, ROUTES_PATH, apiCall.credentialParams());
     log('route download', url);
-    const res = await httpGet(url);
+    const res = await httpGet(url, undefined, { timeLimitMs: LONG_REQUEST_TIME_LIMIT_MS });
     const ans = readAnswer(res.body);
     if (ans === null) throw new Error('the answer is not a JSON object');
     return ans;

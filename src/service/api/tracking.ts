@@ -3,14 +3,10 @@
  * execution context too, so it depends on nothing of the screens.
  */
 import type { JValue } from '../../local_storage/value';
-import { withTimeout } from '../../platform/env';
 import { httpPost } from '../../platform/http';
 import { parseJson } from '../json';
 import { log, logError } from '../logger';
 import { buildUrl } from '../request';
-
-/** How long an upload may take before it counts as unanswered. */
-export const TRACKER_TIMEOUT_MS = 60_000;
 
 /**
  * POSTs the batch, without a header or a body, with the credentials, the
@@ -34,7 +30,8 @@ export async function timeTracker(
   ]);
   log('position batch', full);
   try {
-    const res = await withTimeout(httpPost(full), TRACKER_TIMEOUT_MS, 'The upload took too long.');
+    // The request layer's time limit makes a hung upload count as unanswered.
+    const res = await httpPost(full);
     return parseJson(res.body);
   } catch (e) {
     logError('position batch: no answer', e);
