@@ -15,9 +15,10 @@ import * as login from './login';
 import * as master from './master';
 import * as orders from './orders';
 import * as pages from './pages';
+import * as rx from './rx';
 import * as tracking from './tracking';
 
-const AREAS: { register(r: Router): void }[] = [directory, login, master, areas, account, pages, browser, attendance, tracking, calls, orders, expenses];
+const AREAS: { register(r: Router): void }[] = [directory, login, master, areas, account, pages, browser, attendance, tracking, calls, orders, expenses, rx];
 
 export function registerAll(r: Router): void {
   for (const a of AREAS) a.register(r);

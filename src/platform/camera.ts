@@ -5,7 +5,7 @@
 // temporary directory. With the test hooks a preset photo is taken without any picker.
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { errorText, isNative } from './env';
-import { normalizePath, temporaryDirectory, writeFile } from './files';
+import { normalizePath, readFile, temporaryDirectory, writeFile } from './files';
 import { reencodeJpeg } from './jpeg';
 import { base64ToBytes } from './idb';
 import { activeHooks, recordCall } from './test_hooks';
@@ -16,6 +16,11 @@ export interface PickImageOptions {
   quality: number;
   maxWidth?: number;
   maxHeight?: number;
+  /**
+   * The directory the photo file is kept in (default: the temporary directory). The camera
+   * plug-in's own file is copied there on Android and left to the plug-in.
+   */
+  directory?: string;
 }
 
 /** The bytes of a preset photo: a data URL ("data:image/...;base64,...") or the bytes. */
@@ -29,16 +34,24 @@ export function presetBytes(photo: string | Uint8Array | number[]): Uint8Array {
   return meta.endsWith(';base64') ? base64ToBytes(payload) : new TextEncoder().encode(decodeURIComponent(payload));
 }
 
-async function newPhotoPath(): Promise<string> {
+async function newPhotoPath(o: PickImageOptions): Promise<string> {
   const rand = Math.random().toString(36).slice(2, 10);
-  return `${await temporaryDirectory()}/image_picker_${Date.now()}_${rand}.jpg`;
+  const dir = o.directory !== undefined ? normalizePath(o.directory) : await temporaryDirectory();
+  return `${dir}/image_picker_${Date.now()}_${rand}.jpg`;
 }
 
 async function storePhoto(bytes: Uint8Array, o: PickImageOptions): Promise<string> {
   const jpeg = await reencodeJpeg(bytes, o.quality, o.maxWidth, o.maxHeight);
-  const path = await newPhotoPath();
+  const path = await newPhotoPath(o);
   await writeFile(path, jpeg);
   return path;
+}
+
+async function copyInto(path: string, o: PickImageOptions): Promise<string> {
+  if (o.directory === undefined) return path;
+  const target = await newPhotoPath(o);
+  await writeFile(target, await readFile(path));
+  return target;
 }
 
 /** Opens the browser's file chooser; null when the user cancels. Must run within the tap. */
@@ -85,7 +98,7 @@ async function nativePick(o: PickImageOptions): Promise<string | null> {
     throw e;
   }
   const p = photo.path;
-  if (p && (p.startsWith('file://') || p.startsWith('/'))) return normalizePath(decodeURI(p));
+  if (p && (p.startsWith('file://') || p.startsWith('/'))) return copyInto(normalizePath(decodeURI(p)), o);
   // A content URI: keep a copy of our own, re-encoded as asked.
   if (!photo.webPath) throw new Error('The picker gave no photo.');
   const bytes = new Uint8Array(await (await fetch(photo.webPath)).arrayBuffer());

@@ -62,3 +62,4 @@ export * from './api/tracking';
 export * from './api/routes';
 export * from './api/orders';
 export * from './api/expenses';
+export * from './api/rx';
