@@ -28,7 +28,7 @@ async function received(): Promise<any> {
 describe('photo upload', () => {
   it('parses the one file part and answers the stored image name', async () => {
     const res = await fetch(s.base + '/submit/rx_photo', { method: 'POST', body: form([['productImage', JPEG, 'resized_image.jpg', 'application/octet-stream']]) });
-    const answer = await res.json();
+    const answer: any = await res.json();
     expect(answer.res_data.status).toBe('Success');
     expect(answer.res_data.ret_str).toMatch(/\.jpg$/);
     const { uploads } = await received();
@@ -44,7 +44,7 @@ describe('photo upload', () => {
     ['a part of another name', [['image', JPEG, 'x.jpg', 'image/jpeg']]],
   ] as const)('refuses %s inside res_data', async (_what, parts) => {
     const res = await fetch(s.base + '/submit/rx_photo', { method: 'POST', body: form(parts.map((p) => [...p])) });
-    expect((await res.json()).res_data.status).toBe('Failed');
+    expect(((await res.json()) as any).res_data.status).toBe('Failed');
   });
 
   it('answers the refusal fault inside res_data', async () => {
