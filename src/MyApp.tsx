@@ -1,8 +1,8 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, type ReactElement } from 'react';
 import { PageStackView, nav } from './frame/navigator';
+import { screen } from './frame/screen_registry';
 import { OverlayHost, backToDialogs } from './frame/overlays';
-import { SplashScreen } from './pages/splashScreen';
 import { defaultTheme } from './themes';
 
 interface BackButtonEvent extends Event {
@@ -17,7 +17,7 @@ export function MyApp(): ReactElement {
   useEffect(() => {
     if (!started) {
       started = true;
-      nav.setRoot(<SplashScreen />);
+      nav.setRoot(screen('SplashScreen'));
     }
     const onBack = (ev: Event) => {
       (ev as BackButtonEvent).detail.register(100, (next) => {

@@ -18,6 +18,7 @@ import { settingBool } from './local_storage/settings';
 import { initializeService, stopBackgroundService } from './service/background_service';
 import { logError } from './service/logger';
 import { installTestHooks } from './test_hooks';
+import { registerAllScreens } from './screens';
 
 export async function main(): Promise<void> {
   // 1. Bind the window toolkit (Material look; the Android back key everywhere).
@@ -46,7 +47,8 @@ export async function main(): Promise<void> {
       logError('could not start the tracking service', e);
     }
   }
-  // 7. The application frame.
+  // 7. The application frame, with every screen known by name.
+  registerAllScreens();
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }
 

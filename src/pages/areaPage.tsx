@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { FirstVersionPage } from './firstVersionPage';
+import { FirstVersionPage } from './shared/firstVersionPage';
 
 export interface AreaPageProps {
   /** "" for customers, "dcr" for doctors. */

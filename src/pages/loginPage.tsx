@@ -9,6 +9,7 @@ import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { appConfig } from '../config';
 import { nav, type Nav } from '../frame/navigator';
+import { screen } from '../frame/screen_registry';
 import { getBox, type Box } from '../local_storage/store';
 import { textOf, type JMap, type JValue } from '../local_storage/value';
 import * as geo from '../platform/geolocation';
@@ -21,8 +22,7 @@ import { setStoredPassword } from '../service/credentials';
 import { log, logError } from '../service/logger';
 import { NetworkConnecticity } from '../service/network_connectivity';
 import { answerStatus, buildUrl, readAnswer, retStr } from '../service/request';
-import { MyHomePage, appVersionLabel } from './myHomePage';
-import { SyncDataTabScreen } from './syncDataTabScreen';
+import { appVersionLabel } from './myHomePage';
 import './loginPage.css';
 
 export { appVersionLabel, initializeService, onStart, restartBackgroundService, stopBackgroundService };
@@ -379,14 +379,14 @@ async function login(
     }
 
     if (getBox('dcrListData').isNotEmpty && page.previousUserId === userId) {
-      page.nav.replace(<MyHomePage userId={serverUserId} password={password} />);
+      page.nav.replace(screen('MyHomePage', { userId: serverUserId, password }));
     } else {
       for (const name of BOXES_EMPTIED_ON_SYNC) {
         // Unsent drafts belong to their user: only another user's sign-in removes them.
         if (sameUser && DRAFT_BOXES.has(name)) continue;
         await getBox(name).clear();
       }
-      page.nav.replace(<SyncDataTabScreen cid={cid} userId={serverUserId} password={password} />);
+      page.nav.replace(screen('SyncDataTabScreen', { cid, userId: serverUserId, password }));
     }
     page.setLoading(false);
   } catch (e) {

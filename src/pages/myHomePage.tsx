@@ -23,6 +23,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { nav, useBackHandler } from '../frame/navigator';
+import { pushScreen, replaceScreen, type ScreenProps } from '../frame/screen_registry';
 import { showDialog } from '../frame/overlays';
 import { getBox } from '../local_storage/store';
 import type { JValue } from '../local_storage/value';
@@ -37,8 +38,6 @@ import { initializeService, stopBackgroundService } from '../service/background_
 import { storedPassword } from '../service/credentials';
 import { logError } from '../service/logger';
 import { customBuildButton, customBuildIconButton } from '../widgets/buttons';
-import { AttendanceScreen } from './attendanceScreen';
-import { SyncDataTabScreen } from './syncDataTabScreen';
 import { attendanceSummary, datePart, leaveLink, timePart } from './homeTexts';
 import './myHomePage.css';
 
@@ -190,28 +189,29 @@ interface ImageEntry {
   asset: string;
   refresh: boolean;
   badge?: BadgeBox;
-  load: () => Promise<ReactElement>;
+  /** The screen this card opens, by name, with its props. */
+  target: () => ScreenTarget;
 }
 
+type ScreenTarget = [name: string, props?: ScreenProps];
+
 /** A new, empty prescription capture. */
-async function newRxCapture(): Promise<ReactElement> {
-  const { RxPage } = await import('../rx/rxPage');
-  return (
-    <RxPage
-      draftId={0}
-      uniqueId={0}
-      draftMark=""
-      docName=""
-      rxType=""
-      docId=""
-      areaName=""
-      areaId=""
-      address=""
-      presImage=""
-      medicines={[]}
-    />
-  );
-}
+const newRxCapture = (): ScreenTarget => [
+  'RxPage',
+  {
+    draftId: 0,
+    uniqueId: 0,
+    draftMark: '',
+    docName: '',
+    rxType: '',
+    docId: '',
+    areaName: '',
+    areaId: '',
+    address: '',
+    presImage: '',
+    medicines: [],
+  },
+];
 
 const BADGE_BOXES = ['customerHive', 'selectedDcr', 'RxdDoctor'] as const;
 type BadgeBox = (typeof BADGE_BOXES)[number];
@@ -240,7 +240,7 @@ export function MyHomePage(props: MyHomePageProps): ReactElement {
     const frame = requestAnimationFrame(() => {
       void (async () => {
         try {
-          if (await attendanceGate()) nav.replace(<AttendanceScreen />);
+          if (await attendanceGate()) await replaceScreen('AttendanceScreen');
         } catch (e) {
           logError('attendance gate', e);
         }
@@ -287,15 +287,8 @@ export function MyHomePage(props: MyHomePageProps): ReactElement {
   });
 
   /** Pushes a screen; the marked ones are awaited and the menu rebuilt after them. */
-  const open = async (load: () => Promise<ReactElement>, refresh: boolean) => {
-    let el: ReactElement;
-    try {
-      el = await load();
-    } catch (e) {
-      logError('could not open the screen', e);
-      return;
-    }
-    const closed = nav.push(el);
+  const open = async ([name, props]: ScreenTarget, refresh: boolean) => {
+    const closed = pushScreen(name, props);
     if (refresh) {
       await closed;
       rebuild();
@@ -318,7 +311,7 @@ export function MyHomePage(props: MyHomePageProps): ReactElement {
   const imageBand = (name: string, color: string, entries: [ImageEntry, ImageEntry, ImageEntry]) => {
     const card = (e: ImageEntry, size: number) =>
       customBuildIconButton({
-        onTap: () => void open(e.load, e.refresh),
+        onTap: () => void open(e.target(), e.refresh),
         assetPath: './assets/icons/' + e.asset,
         label: e.label,
         width: '100%',
@@ -350,33 +343,20 @@ export function MyHomePage(props: MyHomePageProps): ReactElement {
         label: 'New Order',
         asset: 'neworder.png',
         refresh: true,
-        load: async () => {
-          if (s.areaPage) {
-            const { AreaPage } = await import('./areaPage');
-            return <AreaPage kind="" />;
-          }
-          const { ClaientRoutePage } = await import('./order_sections/claientRoutePage');
-          return <ClaientRoutePage />;
-        },
+        target: () => (s.areaPage ? ['AreaPage', { kind: '' }] : ['ClaientRoutePage']),
       },
       {
         label: 'Draft Order',
         asset: 'draft.png',
         refresh: true,
         badge: 'customerHive',
-        load: async () => {
-          const { DraftOrderPage } = await import('./order_sections/draftOrderPage');
-          return <DraftOrderPage />;
-        },
+        target: () => ['DraftOrderPage'],
       },
       {
         label: 'Report',
         asset: 'documents.png',
         refresh: false,
-        load: async () => {
-          const { OrderReportWebViewScreen } = await import('./order_sections/orderReportWebViewScreen');
-          return <OrderReportWebViewScreen url={s.reportSalesUrl} cid={cid} userId={userId} password={password} />;
-        },
+        target: () => ['OrderReportWebViewScreen', { url: s.reportSalesUrl, cid, userId, password }],
       },
     ]);
 
@@ -387,58 +367,39 @@ export function MyHomePage(props: MyHomePageProps): ReactElement {
         label: 'New DCR',
         asset: 'newdcr2.png',
         refresh: true,
-        load: async () => {
-          if (s.areaPage) {
-            const { AreaPage } = await import('./areaPage');
-            return <AreaPage kind="dcr" />;
-          }
-          const { DoctorTerritoryPage } = await import('./dcr_section/doctorTerritoryPage');
-          return <DoctorTerritoryPage />;
-        },
+        target: () => (s.areaPage ? ['AreaPage', { kind: 'dcr' }] : ['DoctorTerritoryPage']),
       },
       {
         label: 'Draft DCR',
         asset: 'first-aid-kit.png',
         refresh: true,
         badge: 'selectedDcr',
-        load: async () => {
-          const { DraftDCRScreen } = await import('./dcr_section/draftDCRScreen');
-          return <DraftDCRScreen />;
-        },
+        target: () => ['DraftDCRScreen'],
       },
       {
         label: 'DCR Report',
         asset: 'dcrReport.png',
         refresh: false,
-        load: async () => {
-          const { DcrReportWebView } = await import('./dcr_section/dcrReportWebView');
-          return <DcrReportWebView url={s.reportDcrUrl} cid={cid} userId={userId} password={password} />;
-        },
+        target: () => ['DcrReportWebView', { url: s.reportDcrUrl, cid, userId, password }],
       },
     ]);
 
   const rxBand =
     s.rxFlag &&
     imageBand('rx', '#fff3e0', [
-      { label: 'Seen RX Capture', asset: 'prescriptionRx.png', refresh: true, load: newRxCapture },
+      { label: 'Seen RX Capture', asset: 'prescriptionRx.png', refresh: true, target: newRxCapture },
       {
         label: 'Draft Seen RX',
         asset: 'folderRx.png',
         refresh: true,
         badge: 'RxdDoctor',
-        load: async () => {
-          const { RxDraftPage } = await import('../rx/rxDraftPage');
-          return <RxDraftPage />;
-        },
+        target: () => ['RxDraftPage'],
       },
       {
         label: 'Seen RX Report',
         asset: 'rxreport.png',
         refresh: false,
-        load: async () => {
-          const { RxReportPageWebView } = await import('../rx/rxReportPageWebView');
-          return <RxReportPageWebView url={s.reportRxUrl} cid={cid} userId={userId} password={password} />;
-        },
+        target: () => ['RxReportPageWebView', { url: s.reportRxUrl, cid, userId, password }],
       },
     ]);
 
@@ -453,7 +414,7 @@ export function MyHomePage(props: MyHomePageProps): ReactElement {
     s.othersFlag &&
     pair(
       customBuildButton({
-        onTap: () => void open(async () => <AttendanceScreen />, false),
+        onTap: () => void open(['AttendanceScreen'], false),
         icon: fingerPrintOutline,
         label: 'Attendance',
         width: cardWidth,
@@ -461,10 +422,7 @@ export function MyHomePage(props: MyHomePageProps): ReactElement {
       }),
       customBuildButton({
         onTap: () =>
-          void open(async () => {
-            const { ExpensePage } = await import('./expense/expensePage');
-            return <ExpensePage />;
-          }, false),
+          void open(['ExpensePage'], false),
         icon: walletOutline,
         label: 'Expense',
         width: cardWidth,
@@ -502,10 +460,7 @@ export function MyHomePage(props: MyHomePageProps): ReactElement {
     pair(
       customBuildButton({
         onTap: () =>
-          void open(async () => {
-            const { TourPlanPage } = await import('./tourPlanPage');
-            return <TourPlanPage />;
-          }, false),
+          void open(['TourPlanPage'], false),
         icon: listOutline,
         label: 'Tour Plan',
         width: cardWidth,
@@ -517,10 +472,7 @@ export function MyHomePage(props: MyHomePageProps): ReactElement {
             new AllServices().messageForUser('You are not Authorized');
             return;
           }
-          void open(async () => {
-            const { ApprovalPage } = await import('./approvalPage');
-            return <ApprovalPage />;
-          }, false);
+          void open(['ApprovalPage'], false);
         },
         icon: checkmarkDoneOutline,
         label: 'Approval',
@@ -534,10 +486,7 @@ export function MyHomePage(props: MyHomePageProps): ReactElement {
     pair(
       customBuildButton({
         onTap: () =>
-          void open(async () => {
-            const { PlugInReportsPage } = await import('./plugInReportsPage');
-            return <PlugInReportsPage />;
-          }, false),
+          void open(['PlugInReportsPage'], false),
         icon: extensionPuzzleOutline,
         label: 'Plug-in & Reports',
         width: cardWidth,
@@ -545,10 +494,7 @@ export function MyHomePage(props: MyHomePageProps): ReactElement {
       }),
       customBuildButton({
         onTap: () =>
-          void open(async () => {
-            const { ActivityLogPage } = await import('./activityLogPage');
-            return <ActivityLogPage />;
-          }, false),
+          void open(['ActivityLogPage'], false),
         icon: timeOutline,
         label: 'Activity Log',
         width: cardWidth,
@@ -556,16 +502,13 @@ export function MyHomePage(props: MyHomePageProps): ReactElement {
       }),
     );
 
-  const openSync = () => void open(async () => <SyncDataTabScreen cid={cid} userId={userId} password={password} />, false);
+  const openSync = () => void open(['SyncDataTabScreen', { cid, userId, password }], false);
 
   const noticeCard =
     s.noticeFlag &&
     customBuildButton({
       onTap: () =>
-        void open(async () => {
-          const { NoticeScreen } = await import('./noticeScreen');
-          return <NoticeScreen />;
-        }, false),
+        void open(['NoticeScreen'], false),
       icon: megaphoneOutline,
       label: 'Notice',
       width: cardWidth,
@@ -609,7 +552,7 @@ export function MyHomePage(props: MyHomePageProps): ReactElement {
             type="button"
             className="home-attendance"
             data-testid="home-attendance"
-            onClick={() => void open(async () => <AttendanceScreen />, false)}
+            onClick={() => void open(['AttendanceScreen'], false)}
           >
             {attendanceSummary(s)}
           </button>
@@ -647,7 +590,7 @@ export function MyHomePage(props: MyHomePageProps): ReactElement {
               aria-selected={selectedIndex === 1}
               className={selectedIndex === 1 ? 'selected' : ''}
               onClick={() => {
-                void open(newRxCapture, false);
+                void open(newRxCapture(), false);
                 setSelectedIndex(1);
               }}
             >
@@ -667,10 +610,7 @@ export function MyHomePage(props: MyHomePageProps): ReactElement {
               label: 'Change password',
               icon: keyOutline,
               onTap: () =>
-                void open(async () => {
-                  const { ResetPasswordScreen } = await import('./resetPasswordScreen');
-                  return <ResetPasswordScreen />;
-                }, false),
+                void open(['ResetPasswordScreen'], false),
             },
             {
               label: 'Logout',

@@ -4,7 +4,7 @@
  * through the page's own history first.
  */
 import type { ReactElement } from 'react';
-import { ReportWebViewPage } from './reportWebViewPage';
+import { ReportWebViewPage } from './shared/reportWebViewPage';
 
 export function PlugInReportsPage(): ReactElement {
   return <ReportWebViewPage member="PlugInReportsPage" />;

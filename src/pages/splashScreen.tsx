@@ -1,13 +1,11 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, type ReactElement } from 'react';
 import { nav } from '../frame/navigator';
+import { screen } from '../frame/screen_registry';
 import { getBox } from '../local_storage/store';
 import { settingText } from '../local_storage/settings';
 import { storePositionFix } from '../service/all_service';
 import { storedPassword } from '../service/credentials';
-import { LoginScreen } from './loginPage';
-import { MyHomePage } from './myHomePage';
-import { SyncDataTabScreen } from './syncDataTabScreen';
 
 export const SPLASH_MS = 1600;
 
@@ -17,9 +15,9 @@ export function nextAfterSplash(): ReactElement {
   const cid = settingText('CID');
   const userId = settingText('USER_ID');
   const password = storedPassword();
-  if (cid === '' || userId === '' || password === '') return <LoginScreen />;
-  if (hasDoctors) return <MyHomePage userId="" password="" />;
-  return <SyncDataTabScreen cid={cid} userId={userId} password={password} />;
+  if (cid === '' || userId === '' || password === '') return screen('LoginScreen');
+  if (hasDoctors) return screen('MyHomePage', { userId: '', password: '' });
+  return screen('SyncDataTabScreen', { cid, userId, password });
 }
 
 export function SplashScreen(): ReactElement {

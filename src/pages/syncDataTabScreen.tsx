@@ -7,12 +7,12 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonT
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { nav as pageStack, useClosePage } from '../frame/navigator';
+import { screen } from '../frame/screen_registry';
 import { settingBool } from '../local_storage/settings';
 import { settingsBox } from '../service/apiCall';
 import { noInternetToast } from '../service/all_service';
 import { storedPassword } from '../service/credentials';
 import { NetworkConnecticity } from '../service/network_connectivity';
-import { MyHomePage } from './myHomePage';
 import { ferrol, type SyncKind } from './syncDirectoryLookup';
 import { syncCustomBuildButton } from '../widgets/buttons';
 import './syncDataTabScreen.css';
@@ -167,7 +167,7 @@ export function SyncDataTabScreen(props: SyncDataTabScreenProps): ReactElement {
             <div className="sync-gap" />
             <div className="sync-row sync-row-full" data-testid="sync-go-home">
               {syncCustomBuildButton({
-                onTap: () => pageStack.replace(<MyHomePage userId="" password="" />),
+                onTap: () => pageStack.replace(screen('MyHomePage', { userId: '', password: '' })),
                 label: 'Go to Home Page',
                 width: '100%',
                 color: '#e0e0e0',

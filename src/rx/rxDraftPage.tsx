@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { FirstVersionPage } from '../pages/firstVersionPage';
+import { FirstVersionPage } from '../pages/shared/firstVersionPage';
 
 export function RxDraftPage(): ReactElement {
   return <FirstVersionPage title="Draft Seen RX" testId="rx-draft-page" />;

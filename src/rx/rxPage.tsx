@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { FirstVersionPage } from '../pages/firstVersionPage';
+import { FirstVersionPage } from '../pages/shared/firstVersionPage';
 import type { RxPageProps } from './rxCapture';
 
 export type { RxPageProps };

@@ -1,7 +1,5 @@
 import type { ReactElement } from 'react';
-import { ReportWebViewPage, type ReportWebViewPageProps } from '../pages/reportWebViewPage';
-
-export type ReportPageProps = Omit<ReportWebViewPageProps, 'member'>;
+import { ReportWebViewPage, type ReportPageProps } from '../pages/shared/reportWebViewPage';
 
 /** The report page, with the address and credentials its opener hands over. */
 export function RxReportPageWebView(props: ReportPageProps): ReactElement {

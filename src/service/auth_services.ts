@@ -1,5 +1,5 @@
-import { createElement } from 'react';
 import type { Nav } from '../frame/navigator';
+import { screen } from '../frame/screen_registry';
 import { deleteRecursively, temporaryDirectory } from '../platform/files';
 import { settingsBox } from './apiCall';
 import { setStoredPassword } from './credentials';
@@ -40,7 +40,6 @@ export class AuthServices {
     await setStoredPassword('');
     const { stopBackgroundService } = await import('./background_service');
     await stopBackgroundService();
-    const { LoginScreen } = await import('../pages/loginPage');
-    context.setRoot(createElement(LoginScreen));
+    context.setRoot(screen('LoginScreen'));
   }
 }

@@ -1,7 +1,5 @@
 import type { ReactElement } from 'react';
-import { ReportWebViewPage, type ReportWebViewPageProps } from '../reportWebViewPage';
-
-export type ReportPageProps = Omit<ReportWebViewPageProps, 'member'>;
+import { ReportWebViewPage, type ReportPageProps } from '../shared/reportWebViewPage';
 
 /** The report page, with the address and credentials its opener hands over. */
 export function DcrReportWebView(props: ReportPageProps): ReactElement {

@@ -14,7 +14,6 @@ vi.mock('../../platform/http', () => ({
   },
   httpPost: () => Promise.reject(new Error('not used')),
 }));
-vi.mock('../../pages/myHomePage', () => ({ MyHomePage: () => null }));
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../frame/overlays', () => ({
   showToast: (text: string) => toasts.push(text),
@@ -23,6 +22,10 @@ vi.mock('../../frame/overlays', () => ({
 vi.mock('../credentials', () => ({ storedPassword: () => 'pw 1&2', loadStoredPassword: async () => 'pw 1&2' }));
 
 import { attendanceAPI, draftExpenseListAutoSubmit, expenseText } from './attendance';
+import { registerScreens } from '../../frame/screen_registry';
+
+const HomeStandIn = () => null;
+registerScreens({ MyHomePage: HomeStandIn });
 import { formatDate } from '../date_format';
 
 /** An expense draft value as the expense entry stores it, from its JSON text. */

@@ -2,8 +2,8 @@
  * Attendance: the day start and day end request, and the day-end expense text
  * built from every expense draft on the device.
  */
-import { createElement } from 'react';
 import type { Nav } from '../../frame/navigator';
+import { screen } from '../../frame/screen_registry';
 import { getBox, type Key } from '../../local_storage/store';
 import { Real, realText, type JMap, type JValue } from '../../local_storage/value';
 import { httpGet } from '../../platform/http';
@@ -103,8 +103,7 @@ export async function attendanceAPI(
   await box.put('present', today);
   await box.put('submitType', submitType);
 
-  const { MyHomePage } = await import('../../pages/myHomePage');
-  context.replace(createElement(MyHomePage, { userId: apiCall.userId, password: apiCall.password }));
+  context.replace(screen('MyHomePage', { userId: apiCall.userId, password: apiCall.password }));
 }
 
 /** The day-end expense text of every expense draft in the box ("" when there is none). */

@@ -3,10 +3,10 @@
  * with the credentials, where a screen's values come from, the progress bar's value and the
  * history-back rule of the back key.
  */
-import { settingText } from '../local_storage/settings';
-import type { WebViewHandle } from '../platform/webview';
-import { storedPassword } from '../service/credentials';
-import { isHttpUrl } from '../service/http_url';
+import { settingText } from '../../local_storage/settings';
+import type { WebViewHandle } from '../../platform/webview';
+import { storedPassword } from '../../service/credentials';
+import { isHttpUrl } from '../../service/http_url';
 
 export type LeadingButton = 'none' | 'home' | 'back';
 export type ExtraName = 'terri_id' | 'client_id' | 'doc_id' | 'route_id' | 'device_id';
@@ -96,8 +96,14 @@ export interface ReportWebViewPageProps {
   extra?: string;
 }
 
+/**
+ * The props of every report screen: what its opener hands over (the screens whose values
+ * come from the settings take none).
+ */
+export type ReportPageProps = Omit<ReportWebViewPageProps, 'member'>;
+
 /** What a member reads when it starts. */
-export function readPageValues(m: ReportMember, props: Omit<ReportWebViewPageProps, 'member'>): ReportPageValues {
+export function readPageValues(m: ReportMember, props: ReportPageProps): ReportPageValues {
   const fromOpener = m.baseUrlKey === null;
   const extra = m.extraName === null ? undefined : m.extraSetting ? settingText(m.extraSetting) : (props.extra ?? '');
   if (fromOpener) {

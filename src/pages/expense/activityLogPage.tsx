@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { ReportWebViewPage } from './reportWebViewPage';
+import { ReportWebViewPage } from '../shared/reportWebViewPage';
 
 /** The company's page in the web view, its address from the settings. */
 export function ActivityLogPage(): ReactElement {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeStore, getBox, initStore, openBox } from '../local_storage/store';
-import type { JValue } from '../local_storage/value';
+import { closeStore, getBox, initStore, openBox } from '../../local_storage/store';
+import type { JValue } from '../../local_storage/value';
 
-vi.mock('../service/credentials', () => ({ storedPassword: () => 'p&w 1', loadStoredPassword: async () => 'p&w 1' }));
+vi.mock('../../service/credentials', () => ({ storedPassword: () => 'p&w 1', loadStoredPassword: async () => 'p&w 1' }));
 
 import { REPORT_MEMBERS, historyBack, progressBarValue, readPageValues, reportUrl, type ReportMemberName } from './reportWebViewMembers';
-import type { WebViewHandle } from '../platform/webview';
+import type { WebViewHandle } from '../../platform/webview';
 
 let n = 0;
 beforeEach(async () => {

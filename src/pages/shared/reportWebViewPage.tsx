@@ -14,8 +14,8 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, home } from 'ionicons/icons';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
-import { useBackHandler, useClosePage } from '../frame/navigator';
-import { WebView, type WebViewHandle } from '../platform/webview';
+import { useBackHandler, useClosePage } from '../../frame/navigator';
+import { WebView, type WebViewHandle } from '../../platform/webview';
 import {
   REPORT_MEMBERS,
   historyBack,
@@ -24,6 +24,7 @@ import {
   reportUrl,
   type ReportMember,
   type ReportMemberName,
+  type ReportPageProps,
   type ReportWebViewPageProps,
 } from './reportWebViewMembers';
 import './reportWebViewPage.css';
@@ -128,6 +129,6 @@ export function ReportWebViewPage(props: ReportWebViewPageProps): ReactElement {
 }
 
 /** A member's page element (what the openers push). */
-export function reportPage(name: ReportMemberName, props: Omit<ReportWebViewPageProps, 'member'> = {}): ReactElement {
+export function reportPage(name: ReportMemberName, props: ReportPageProps = {}): ReactElement {
   return <ReportWebViewPage member={name} {...props} />;
 }

@@ -1,0 +1,78 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../platform/app', () => ({ exitApp: vi.fn() }));
+
+import { nav } from './navigator';
+import {
+  clearScreensForTests,
+  lazyScreen,
+  pushScreen,
+  registerScreens,
+  replaceScreen,
+  screen,
+  setRootScreen,
+} from './screen_registry';
+
+const Home = (p: { who?: string }) => p.who ?? null;
+const Picker = () => null;
+const top = () => nav.getSnapshot().at(-1)!.el;
+
+beforeEach(() => {
+  clearScreensForTests();
+  registerScreens({ Home });
+  nav.setRoot(screen('Home', { who: 'root' }));
+});
+
+describe('screen registry', () => {
+  it('opens a lazy screen only after its code is there, and hands back its result', async () => {
+    let loads = 0;
+    registerScreens({ Picker: lazyScreen(async () => (loads++, Picker)) });
+    const result = pushScreen<string>('Picker', { list: [1] });
+    expect(nav.depth).toBe(1); // nothing pushed before the load settles
+    await vi.waitFor(() => expect(nav.depth).toBe(2));
+    expect(top().type).toBe(Picker);
+    expect(top().props).toEqual({ list: [1] });
+    nav.pop('chosen');
+    await expect(result).resolves.toBe('chosen');
+    void pushScreen('Picker');
+    await vi.waitFor(() => expect(nav.depth).toBe(2));
+    expect(loads).toBe(1);
+  });
+
+  it('replace and setRoot put the named screen in place with its props', async () => {
+    registerScreens({ Picker });
+    void pushScreen('Picker');
+    await vi.waitFor(() => expect(nav.depth).toBe(2));
+    await replaceScreen('Home', { who: 'replaced' });
+    expect(nav.depth).toBe(2);
+    expect(top().props).toEqual({ who: 'replaced' });
+    await setRootScreen('Picker');
+    expect(nav.depth).toBe(1);
+    expect(top().type).toBe(Picker);
+  });
+
+  it('a screen whose code fails to load leaves the stack alone and is tried again next time', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let fail = true;
+    registerScreens({
+      Picker: lazyScreen(async () => {
+        if (fail) throw new Error('chunk missing');
+        return Picker;
+      }),
+    });
+    await expect(pushScreen('Picker')).resolves.toBeUndefined();
+    expect(nav.depth).toBe(1);
+    expect(err).toHaveBeenCalled();
+    fail = false;
+    void pushScreen('Picker');
+    await vi.waitFor(() => expect(nav.depth).toBe(2));
+    err.mockRestore();
+  });
+
+  it('refuses an unknown name and a name claimed by two tables', async () => {
+    expect(() => screen('Nope')).toThrow(/Nope/);
+    await expect(pushScreen('Nope')).rejects.toThrow(/Nope/);
+    expect(() => registerScreens({ Home })).not.toThrow();
+    expect(() => registerScreens({ Home: Picker })).toThrow(/twice/);
+  });
+});

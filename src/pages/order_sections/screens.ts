@@ -1,0 +1,9 @@
+/** The order screens by name (see src/frame/screen_registry.ts). */
+import { lazyScreen, type ScreenTable } from '../../frame/screen_registry';
+
+export const ORDER_SCREENS: ScreenTable = {
+  ClaientRoutePage: lazyScreen(() => import('./claientRoutePage').then((m) => m.ClaientRoutePage)),
+  CustomerListScreen: lazyScreen(() => import('./customerListScreen').then((m) => m.CustomerListScreen)),
+  DraftOrderPage: lazyScreen(() => import('./draftOrderPage').then((m) => m.DraftOrderPage)),
+  OrderReportWebViewScreen: lazyScreen(() => import('./orderReportWebViewScreen').then((m) => m.OrderReportWebViewScreen)),
+};

@@ -1,0 +1,8 @@
+/** The prescription screens by name (see src/frame/screen_registry.ts). */
+import { lazyScreen, type ScreenTable } from '../frame/screen_registry';
+
+export const RX_SCREENS: ScreenTable = {
+  RxPage: lazyScreen(() => import('./rxPage').then((m) => m.RxPage)),
+  RxDraftPage: lazyScreen(() => import('./rxDraftPage').then((m) => m.RxDraftPage)),
+  RxReportPageWebView: lazyScreen(() => import('./rxReportPageWebView').then((m) => m.RxReportPageWebView)),
+};

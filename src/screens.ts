@@ -1,0 +1,22 @@
+/**
+ * Every screen by name: one table per subsystem, gathered here and put into the
+ * registry at start-up. A subsystem adds or replaces entries only in its own table.
+ */
+import { registerScreens, type ScreenTable } from './frame/screen_registry';
+import { DCR_SCREENS } from './pages/dcr_section/screens';
+import { EXPENSE_SCREENS } from './pages/expense/screens';
+import { ORDER_SCREENS } from './pages/order_sections/screens';
+import { CORE_SCREENS } from './pages/screens';
+import { RX_SCREENS } from './rx/screens';
+
+export const SCREEN_TABLES: Readonly<Record<string, ScreenTable>> = {
+  core: CORE_SCREENS,
+  orders: ORDER_SCREENS,
+  dcr: DCR_SCREENS,
+  rx: RX_SCREENS,
+  expense: EXPENSE_SCREENS,
+};
+
+export function registerAllScreens(): void {
+  for (const table of Object.values(SCREEN_TABLES)) registerScreens(table);
+}
