@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type AppDriver, type ServerControl } from './fixtures';
 import { DIRECTORY, OFFLINE, todayDhaka } from './signin_helpers';
+import { ROUTES_PATH, SYNC_WORKERS } from './sync_workers';
 import { parseJson, toJson } from '../src/service/json';
 import type { JMap } from '../src/local_storage/value';
 
@@ -11,17 +12,8 @@ const CRED = [
   ['user_pass', 'demo123'],
 ];
 
-/** What each worker asks for, by path, with the box and flag it fills. */
-const WORKERS = [
-  { path: '/api/api_item/item_list', box: 'syncItemData', flag: 'isItemSync', list: 'itemList', at: 'top' },
-  { path: '/api/api_doctor/get_doctor_gift', box: 'dcrGiftListData', flag: 'isGiftSync', list: 'giftList', at: 'res_data' },
-  { path: '/api/api_doctor/get_doctor_sample', box: 'dcrSampleListData', flag: 'isSampleSync', list: 'sampleList', at: 'res_data' },
-  { path: '/api/api_doctor/get_doctor_ppm', box: 'dcrPpmListData', flag: 'isPPMSync', list: 'ppmList', at: 'res_data' },
-  { path: '/api/api_medicine/get_rx_medicine', box: 'medicineList', flag: 'isMedicineSync', list: 'rxItemList', at: 'res_data' },
-  { path: '/api/api_doctor/get_doctor', box: 'dcrListData', flag: 'isRxDoctorSync', list: 'doctorList', at: 'res_data' },
-  { path: '/api/expense_type', box: 'expenseData', flag: 'isExpenseSync', list: 'expTypeList', at: 'top' },
-] as const;
-const ROUTES = '/api/api_rep_client_dcr/rep_client_dcr';
+const WORKERS = SYNC_WORKERS;
+const ROUTES = ROUTES_PATH;
 
 const DIALOG_TEXTS = [
   'Item data synchronizing... ',

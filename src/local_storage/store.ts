@@ -49,6 +49,14 @@ export interface BoxEvent {
 
 export type BoxListener = (event: BoxEvent) => void;
 
+/** An add or replaceAll encoded by `Box.prepareAdd`, not yet made. */
+export interface PreparedAdd {
+  /** How many values it adds. */
+  readonly count: number;
+  /** Makes the change (once); resolves with the new keys when it is stored. */
+  commit(): Promise<number[]>;
+}
+
 /** Thrown by `get` for a stored entry that could not be decoded when its box was opened. */
 export class UnreadableEntryError extends Error {
   readonly boxName: string;
@@ -357,49 +365,90 @@ export class Box<T> {
   }
 
   /**
-   * Adds values under new keys, after emptying the box when `replace`. Every
-   * value is encoded before anything changes, so a value that cannot be stored
-   * leaves the box as it was.
+   * Encodes the values of an `addAll` (or, with `replace`, a `replaceAll`)
+   * without changing anything: throws when a value cannot be stored. The
+   * result's `commit()` makes the change, in memory at once and in the store
+   * with the other writes of its task. Preparing first lets a caller check a
+   * whole list before it writes anything that goes with it (a sync's flag).
    */
-  private addMany(values: T[], replace: boolean): Promise<number[]> {
-    const n = values.length;
+  prepareAdd(values: Iterable<T>, replace: boolean): PreparedAdd {
+    const list = [...values];
+    const n = list.length;
     const firstKey = this.nextKey;
     const keys: number[] = new Array(n);
     for (let i = 0; i < n; i++) keys[i] = firstKey + i;
+    this.checkWritable();
+    const claimed = new Set<unknown>();
     let stored: T[];
     let puts: ArrayBuffer[] | null = null;
     let packs: { bytes: ArrayBuffer; keys: Key[] }[] | null = null;
+    if (n >= PACK_MIN_ENTRIES) {
+      const r = this.encodePacks(list, keys, claimed);
+      stored = r.stored;
+      packs = r.packs;
+    } else {
+      puts = list.map((v) => this.encode(v));
+      stored = list.map((v, i) => this.claim(keys[i]!, v, () => puts![i]!, claimed));
+    }
+    let committed = false;
+    return {
+      count: n,
+      commit: () => {
+        if (committed) return Promise.reject(new Error('a prepared write is committed once'));
+        committed = true;
+        try {
+          this.checkWritable();
+          // Adds made since would share these keys; a replaceAll empties the box first.
+          if (!replace && n && firstKey < this.nextKey) throw new Error(`box "${this.name}" got new keys since the add was prepared`);
+        } catch (e) {
+          return Promise.reject(e);
+        }
+        return this.commitAdd(keys, stored, puts, packs, replace);
+      },
+    };
+  }
+
+  /** Adds values under new keys, after emptying the box when `replace`; a value that cannot be stored changes nothing. */
+  private addMany(values: T[], replace: boolean): Promise<number[]> {
+    let prepared: PreparedAdd;
     try {
-      this.checkWritable();
-      if (n >= PACK_MIN_ENTRIES) {
-        const r = this.encodePacks(values, keys);
-        stored = r.stored;
-        packs = r.packs;
-      } else {
-        puts = values.map((v) => this.encode(v));
-        stored = values.map((v, i) => this.adopt(keys[i]!, v, puts![i]!));
-      }
+      prepared = this.prepareAdd(values, replace);
     } catch (e) {
-      // Records taken in before the failure are not stored after all.
-      for (let i = 0; i < n; i++) this.detach(values[i], keys[i]!);
       return Promise.reject(e);
     }
-    this.nextKey = firstKey + n;
+    return prepared.commit();
+  }
+
+  private commitAdd(
+    keys: number[],
+    stored: T[],
+    puts: ArrayBuffer[] | null,
+    packs: { bytes: ArrayBuffer; keys: Key[] }[] | null,
+    replace: boolean,
+  ): Promise<number[]> {
+    const n = keys.length;
+    // Records not yet in a box are taken in now.
+    for (let i = 0; i < n; i++) {
+      const v = stored[i];
+      if (v instanceof HiveObject && v.box === null) {
+        v.box = this as unknown as Box<HiveObject>;
+        v.key = keys[i]!;
+      }
+    }
     let done: Promise<void> = Promise.resolve();
     if (replace) {
       this.clearMem();
       done = this.store.enqueue(this, { kind: 'clear' });
     }
+    if (n && keys[n - 1]! + 1 > this.nextKey) this.nextKey = keys[n - 1]! + 1;
+    for (let i = 0; i < n; i++) this.unreadable.delete(keys[i]!);
     // Keys are new and larger than every key in the box: they go before the text keys.
     const s = this.sorted;
     let at = s.length;
     while (at > 0 && typeof s[at - 1] === 'string') at--;
     if (at === s.length) for (let i = 0; i < n; i++) s.push(keys[i]!);
     else this.sorted = s.slice(0, at).concat(keys, s.slice(at));
-    for (let i = 0; i < n; i++) {
-      this.unreadable.delete(keys[i]!);
-      this.map.set(keys[i]!, stored[i]!);
-    }
+    for (let i = 0; i < n; i++) this.map.set(keys[i]!, stored[i]!);
     if (packs) {
       for (const p of packs) {
         for (const k of p.keys) this.packedKeys.add(k);
@@ -413,7 +462,11 @@ export class Box<T> {
   }
 
   /** Encodes values straight into packs (see encoding.md for the layout). */
-  private encodePacks(values: T[], keys: number[]): { stored: T[]; packs: { bytes: ArrayBuffer; keys: Key[] }[] } {
+  private encodePacks(
+    values: T[],
+    keys: number[],
+    claimed: Set<unknown>,
+  ): { stored: T[]; packs: { bytes: ArrayBuffer; keys: Key[] }[] } {
     const w = this.store.packWriter;
     const registry = this.store.registry;
     const packs: { bytes: ArrayBuffer; keys: Key[] }[] = [];
@@ -430,7 +483,7 @@ export class Box<T> {
       const start = w.length;
       writeEntry(w, v as EntryValue, registry, this.adapter);
       w.setUint32At(lenAt, w.length - start);
-      stored[i] = this.adoptFrom(key, v, () => w.view(start));
+      stored[i] = this.claim(key, v, () => w.view(start), claimed);
       packKeys.push(key);
       if (w.length >= PACK_TARGET_BYTES) {
         packs.push({ bytes: w.toBytes().buffer as ArrayBuffer, keys: packKeys });
@@ -441,6 +494,23 @@ export class Box<T> {
     }
     if (packKeys.length) packs.push({ bytes: w.toBytes().buffer as ArrayBuffer, keys: packKeys });
     return { stored, packs };
+  }
+
+  /**
+   * What a prepared add will hold for `value` under `key`, changing nothing yet: the record
+   * itself when it is in no box (taken in at commit) or already this entry, else a copy.
+   */
+  private claim(key: Key, value: T, bytes: () => ArrayBuffer | Uint8Array, claimed: Set<unknown>): T {
+    if (!(value instanceof HiveObject)) return value;
+    if (value.box === null && !claimed.has(value)) {
+      claimed.add(value);
+      return value;
+    }
+    if (value.box === (this as unknown) && value.key === key) return value;
+    const copy = this.store.decode(bytes()) as HiveObject;
+    copy.box = this as unknown as Box<HiveObject>;
+    copy.key = key;
+    return copy as unknown as T;
   }
 
   private adopt(key: Key, value: T, bytes: ArrayBuffer): T {

@@ -18,6 +18,7 @@ vi.mock('../platform/http', () => ({
 vi.mock('../service/credentials', () => ({ storedPassword: () => 'p&w', loadStoredPassword: async () => 'p&w' }));
 
 import { DcrAndOrderHive } from './dcrAndOrderHive';
+import { failWritesTo } from '../local_storage/test_faults';
 import { getClaintandDoctot } from '../service/api/routes';
 
 const settings = () => getBox<JValue>('alldata');
@@ -73,6 +74,26 @@ describe('the route download', () => {
     await vi.advanceTimersByTimeAsync(100);
     await expect(done).resolves.toBe('synced');
   });
+
+  it.each(['mpoForClaient', 'mpoForDoctor'])(
+    'a download whose write of %s never reaches the disk leaves both flags and both boxes as they were after a restart',
+    async (failing) => {
+      answer('{"status":"Success","client":[{"route":"New|R9","clientlist":[]}],"doctor":[{"route":"New|R9","doctorlist":[]}]}');
+      const restore = failWritesTo(failing);
+      try {
+        await expect(new DcrAndOrderHive(clients()).dcrandOrder(nav)).resolves.toBe('failed');
+      } finally {
+        restore();
+      }
+      await closeStore();
+      await initStore(`routes_test_${n - 1}`);
+      for (const b of ['alldata', 'mpoForClaient', 'mpoForDoctor']) await openBox(b);
+      expect(settings().get('isClientForMPOSync')).toBeNull();
+      expect(settings().get('isDoctorForMPOSync')).toBeNull();
+      expect(toJson(clients().values())).toBe(OLD_CLIENTS);
+      expect(toJson(doctors().values())).toBe(OLD_DOCTORS);
+    },
+  );
 
   it('an empty "client" list empties the client routes and still sets the flag', async () => {
     answer('{"status":"Success","client":[],"doctor":[]}');

@@ -9,7 +9,7 @@ import type { JValue } from '../local_storage/value';
 import * as apiCall from '../service/apiCall';
 import { logError } from '../service/logger';
 import { answerStatus } from '../service/request';
-import { listBox, refillBox, showSyncDialog, type SyncResult } from '../service/sync_worker';
+import { listBox, refillBox, refillBoxes, showSyncDialog, type SyncResult } from '../service/sync_worker';
 
 export const ROUTE_DIALOG_TEXT = 'DCR & Client synchronizing... ';
 export const ROUTE_DIALOG_MS = 5000;
@@ -46,11 +46,16 @@ export class DcrAndOrderHive {
       return 'failed';
     }
     try {
-      const settings = apiCall.settingsBox();
-      await settings.put('isClientForMPOSync', true);
-      await settings.put('isDoctorForMPOSync', true);
-      await this.putClientForMpo(client);
-      await this.putDcrForMpo(doctor);
+      // Both flags, then both boxes, in one store transaction: a download cut short leaves all
+      // four as they were.
+      const doctorBox = await listBox('mpoForDoctor');
+      await refillBoxes(
+        [
+          [this.clientRouteBox, client],
+          [doctorBox, doctor],
+        ],
+        ['isClientForMPOSync', 'isDoctorForMPOSync'],
+      );
     } catch (e) {
       logError('route download: the routes could not be stored', e);
       return 'failed';

@@ -22,7 +22,8 @@ vi.mock('../frame/overlays', async (orig) => ({
 }));
 vi.mock('./credentials', () => ({ storedPassword: () => 'stored pw', loadStoredPassword: async () => 'stored pw' }));
 
-import { readSyncAnswer, runSync, showSyncDialog, type SyncSpec } from './sync_worker';
+import { readSyncAnswer, refillBoxes, runSync, showSyncDialog, type SyncSpec } from './sync_worker';
+import { failWritesTo } from '../local_storage/test_faults';
 import { ITEM_SYNC, SyncItemstoHive } from '../sync_customer_items/syncItemstoHive';
 import { GIFT_SYNC } from '../pages/dcr_section/syncDcrGSPtoHive';
 import { ExpenseTypeData } from '../pages/expense/expenseTypeData';
@@ -123,6 +124,33 @@ describe('a master-data download', () => {
     expect(events).toEqual(['settings isItemSync', 'items all']);
     vi.advanceTimersByTime(3000);
     await done;
+  });
+
+  it.each([
+    ['the worker\'s own store method', (s: SyncItemstoHive) => s.syncItemsToHive('https://c.example.com/', 'DEMO', 'mpo01', 'pw', nav)],
+    ['the plain routine', () => runSync(ITEM_SYNC, 'https://c.example.com/', 'DEMO', 'mpo01', 'pw')],
+  ])('through %s, a refill that never reaches the disk leaves the flag unset after a restart', async (_name, start) => {
+    answer(ITEMS_BODY);
+    await items().add(parseJson('{"item_id":"OLD"}'));
+    const restore = failWritesTo('syncItemData');
+    try {
+      await expect(start(new SyncItemstoHive())).resolves.toBe('failed');
+    } finally {
+      restore();
+    }
+    await closeStore();
+    await initStore(`sync_worker_test_${n - 1}`);
+    await openBox('alldata');
+    await openBox('syncItemData');
+    expect(settings().get('isItemSync')).toBeNull();
+    expect(toJson(items().values())).toBe('[{"item_id":"OLD"}]');
+  });
+
+  it('a list that cannot be stored writes no flag', async () => {
+    const list = [parseJson('{"item_id":"IT1"}'), undefined as unknown as JValue];
+    await expect(refillBoxes([[items(), list]], ['isItemSync'])).rejects.toThrow(TypeError);
+    expect(settings().get('isItemSync')).toBeNull();
+    expect(items().length).toBe(0);
   });
 
   it('a "Success" with an empty list empties the box and sets the flag', async () => {

@@ -6,8 +6,8 @@
  * download shares the answer reading, the refill and the dialog.
  *
  * How an answer is taken:
- * - "Success" with its list: flag (awaited), box refilled in one store
- *   transaction with the objects exactly as received, timer, dialog.
+ * - "Success" with its list: the flag and the refill of the box (the objects
+ *   exactly as received) in one store transaction, flag first; then timer, dialog.
  * - any other status, also a missing or non-text one, and an answer that is
  *   not a JSON object or lacks the "res_data" object the worker reads inside:
  *   the worker's refusal snack bar (some workers show nothing); flag and box
@@ -90,9 +90,63 @@ export async function listBox(name: string): Promise<Box<JValue>> {
   return isBoxOpen(name) ? getBox<JValue>(name) : openBox<JValue>(name);
 }
 
-/** Empties the box and adds each object of the list in order, as received, in one store transaction. */
+function call<R>(f: () => Promise<R>): Promise<R> {
+  try {
+    return f();
+  } catch (e) {
+    return Promise.reject(e);
+  }
+}
+
+/** Sync flags waiting to be written with the next refill of a box, by box name. */
+const flagsWithRefill = new Map<string, string[]>();
+
+/**
+ * Asks the next `refillBox` of the named box to write `flag` true in its own store transaction.
+ * Returns the function that withdraws the request; it answers whether the flag was still
+ * waiting (no refill of that box took it).
+ */
+export function flagWithRefill(boxName: string, flag: string): () => boolean {
+  const waiting = flagsWithRefill.get(boxName) ?? [];
+  waiting.push(flag);
+  flagsWithRefill.set(boxName, waiting);
+  return () => {
+    const now = flagsWithRefill.get(boxName);
+    const i = now ? now.indexOf(flag) : -1;
+    if (!now || i < 0) return false;
+    now.splice(i, 1);
+    if (now.length === 0) flagsWithRefill.delete(boxName);
+    return true;
+  };
+}
+
+function takeFlags(boxName: string): string[] {
+  const waiting = flagsWithRefill.get(boxName) ?? [];
+  flagsWithRefill.delete(boxName);
+  return waiting;
+}
+
+/**
+ * Refills boxes and sets flags in ONE store transaction: each flag is written true first, then
+ * each box is emptied and given its list in order, as received. Every list is encoded before
+ * anything is written, so a list that cannot be stored changes no flag and no box, and a sync
+ * cut short (the app killed) never leaves a flag saying "synced" over a box it did not fill.
+ */
+export async function refillBoxes(refills: readonly (readonly [Box<JValue>, readonly JValue[]])[], flags: readonly string[]): Promise<void> {
+  const prepared = refills.map(([box, list]) => box.prepareAdd(list, true));
+  // Nothing below waits: the writes of one task share one transaction.
+  const settings = flags.length ? settingsBox() : null;
+  const writes: Promise<unknown>[] = flags.map((f) => settings!.put(f, true));
+  for (const p of prepared) writes.push(p.commit());
+  await Promise.all(writes);
+}
+
+/**
+ * Empties the box and adds each object of the list in order, as received, in one store
+ * transaction, together with the sync flags waiting for this box (`flagWithRefill`).
+ */
 export async function refillBox(box: Box<JValue>, list: readonly JValue[]): Promise<void> {
-  await box.replaceAll(list);
+  await refillBoxes([[box, list]], takeFlags(box.name));
 }
 
 /**
@@ -182,13 +236,24 @@ export async function runSync(
     return 'refused';
   }
 
+  // The flag goes into the same store transaction as the refill of the box (see refillBox).
+  const withdraw = flagWithRefill(spec.box, spec.flag);
+  const putData = hooks.putData ?? (async (list: JValue[]) => refillBox(await listBox(spec.box), list));
+  const stored = call(() => putData(answer.list)).then(
+    async () => {
+      // A worker's own store method that did not go through refillBox: the flag after the list.
+      if (withdraw()) await settingsBox().put(spec.flag, true);
+    },
+    (e: unknown) => {
+      withdraw();
+      throw e;
+    },
+  );
   try {
-    await settingsBox().put(spec.flag, true);
-    const putData = hooks.putData ?? (async (list: JValue[]) => refillBox(await listBox(spec.box), list));
     if (spec.awaitRefill === false) {
-      putData(answer.list).catch((e: unknown) => logError(`${spec.label}: the list could not be stored`, e));
+      stored.catch((e: unknown) => logError(`${spec.label}: the list could not be stored`, e));
     } else {
-      await putData(answer.list);
+      await stored;
     }
   } catch (e) {
     logError(`${spec.label}: the list could not be stored`, e);

@@ -1,0 +1,126 @@
+/**
+ * A first "Sync ALL" with the large data set, the browser killed outright (SIGKILL, no unload)
+ * at several moments of it, and the app started again on the same profile: every sync flag
+ * says "synced" exactly when its box holds the whole downloaded list.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import { parseJson } from '../src/service/json';
+import { ROUTE_BOXES, SYNC_WORKERS } from './sync_workers';
+import type { JMap, JValue } from '../src/local_storage/value';
+
+/** Each list download with its box and flag, the route download's two boxes included. */
+const WORKERS = [...SYNC_WORKERS, ...ROUTE_BOXES];
+
+/** Moments of the kill after the press, in ms: during the downloads, the refills and after. */
+const KILL_AFTER_MS = [300, 700, 1100, 1600, 2400, 3500];
+
+type Hooks = Record<string, (...a: unknown[]) => unknown>;
+const hooksUp = () => (window as unknown as { __tovoTest?: { nav?: unknown } }).__tovoTest?.nav !== undefined;
+
+/** A Chromium of our own on a profile folder, in its own process group, so it can be killed outright. */
+async function launch(dir: string): Promise<{ child: ChildProcess; browser: Browser; page: Page }> {
+  const child = spawn(
+    chromiumPath(),
+    [...CHROMIUM_ARGS, '--headless=new', '--no-sandbox', '--remote-debugging-port=0', `--user-data-dir=${dir}`, 'about:blank'],
+    { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  const ws = await new Promise<string>((resolve, reject) => {
+    let err = '';
+    const timer = setTimeout(() => reject(new Error(`Chromium did not start: ${err}`)), 30_000);
+    child.stderr!.on('data', (d: Buffer) => {
+      err += d.toString();
+      const m = /DevTools listening on (ws:\/\/\S+)/.exec(err);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]!);
+      }
+    });
+    child.once('exit', () => reject(new Error(`Chromium ended: ${err}`)));
+  });
+  const browser = await chromium.connectOverCDP(ws);
+  const context = browser.contexts()[0]!;
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.setViewportSize({ width: 412, height: 915 });
+  return { child, browser, page };
+}
+
+function kill(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    process.kill(-child.pid!, 'SIGKILL');
+  });
+}
+
+test('a "Sync ALL" killed half-way never leaves a flag over a box it did not fill', async ({ server }) => {
+  test.setTimeout(KILL_AFTER_MS.length * 60_000);
+  await server.dataset('large');
+  const company = server.url.replace('localhost', '127.0.0.1');
+  const full = new Map<string, number>();
+  for (const w of WORKERS) {
+    const body = await (await fetch(`${company}${w.path}?cid=DEMO&user_id=mpo01&user_pass=demo123`)).text();
+    let holder = parseJson(body) as JMap;
+    if (w.at === 'res_data') holder = holder.get('res_data') as JMap;
+    const list = holder.get(w.list) as JValue[];
+    expect(list.length, w.box).toBeGreaterThan(0);
+    full.set(w.box, list.length);
+  }
+
+  const halfWay: string[] = [];
+  for (const delay of KILL_AFTER_MS) {
+    const dir = mkdtempSync(join(tmpdir(), 'tovo-sync-kill-'));
+    try {
+      let run = await launch(dir);
+      await run.page.goto(server.appUrl + '/');
+      await run.page.waitForFunction(hooksUp);
+      await run.page.evaluate(async () => {
+        const t = (window as unknown as { __tovoTest: Hooks }).__tovoTest;
+        for (const [k, v] of [
+          ['CID', '"DEMO"'],
+          ['USER_ID', '"mpo01"'],
+          ['user_id', '"mpo01"'],
+        ]) await t.putJson!('alldata', k, v);
+        await t.setPassword!('demo123');
+      });
+      await run.page.reload();
+      await run.page.waitForSelector('.sync-card[data-label="Sync ALL"]', { timeout: 15_000 });
+      await run.page.locator('.sync-card[data-label="Sync ALL"]').click();
+      await new Promise((r) => setTimeout(r, delay));
+      await kill(run.child);
+      await run.browser.close().catch(() => undefined);
+
+      run = await launch(dir);
+      await run.page.goto(server.appUrl + '/');
+      await run.page.waitForFunction(hooksUp);
+      const seen = await run.page.evaluate((ws) => {
+        const t = (window as unknown as { __tovoTest: Hooks }).__tovoTest;
+        return ws.map((w) => ({ box: w.box, flag: t.settingJson!(w.flag) as string, length: t.boxLength!(w.box) as number }));
+      }, WORKERS as unknown as { box: string; flag: string }[]);
+      for (const s of seen) {
+        const synced = s.flag === 'true';
+        // Either the new list in full under a set flag, or nothing under an unset one.
+        expect({ after: delay, box: s.box, flag: s.flag, length: s.length }).toEqual({
+          after: delay,
+          box: s.box,
+          flag: synced ? 'true' : 'null',
+          length: synced ? full.get(s.box) : 0,
+        });
+      }
+      const done = seen.filter((s) => s.flag === 'true').length;
+      if (done > 0 && done < seen.length) halfWay.push(`${delay} ms: ${done} of ${seen.length}`);
+      await kill(run.child);
+      await run.browser.close().catch(() => undefined);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+  // The kills must have met syncs under way, or the test shows nothing.
+  console.log(`kills during the sync: ${halfWay.join('; ') || 'none'}`);
+  expect(halfWay.length).toBeGreaterThan(0);
+});
