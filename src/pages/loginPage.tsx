@@ -4,7 +4,7 @@
  * answer then gives the user's identity, flags, lists and attendance state,
  * all kept in the settings box "alldata".
  */
-import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { appConfig } from '../config';
@@ -22,6 +22,7 @@ import { setStoredPassword } from '../service/credentials';
 import { log, logError } from '../service/logger';
 import { NetworkConnecticity } from '../service/network_connectivity';
 import { answerStatus, buildUrl, readAnswer, retStr } from '../service/request';
+import { BusyCover, PageFrame } from '../widgets/page_frame';
 import { appVersionLabel } from './myHomePage';
 import './loginPage.css';
 
@@ -522,16 +523,14 @@ export function LoginScreen(): ReactElement {
 
   if (loading) {
     return (
-      <IonContent data-testid="login-screen" className="login-loading">
-        <div className="login-spinner-wrap">
-          <div className="app-spinner" aria-label="loading" data-testid="login-spinner" />
-        </div>
-      </IonContent>
+      <PageFrame title="" noHeader testId="login-screen" contentClassName="login-loading">
+        <BusyCover mode="fill" testId="login-spinner" />
+      </PageFrame>
     );
   }
 
   return (
-    <IonContent data-testid="login-screen" className="login-screen">
+    <PageFrame title="" noHeader testId="login-screen" contentClassName="login-screen">
       <div className="login-body">
         <div className="login-scroll">
           <img className="login-logo" src="./assets/images/Tovo7_wLogo.png" alt="Tovo" width={240} height={120} />
@@ -623,6 +622,6 @@ export function LoginScreen(): ReactElement {
           <span data-testid="app-version">{appVersionLabel}</span>
         </div>
       </div>
-    </IonContent>
+    </PageFrame>
   );
 }

@@ -3,7 +3,7 @@
  * today's day start is recorded for the signed-in user, the attendance screen
  * takes its place.
  */
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   calendarOutline,
   camera,
@@ -14,7 +14,6 @@ import {
   keyOutline,
   listOutline,
   logOutOutline,
-  menu,
   megaphoneOutline,
   syncOutline,
   walletOutline,
@@ -24,7 +23,6 @@ import {
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { nav, useBackHandler } from '../frame/navigator';
 import { pushScreen, replaceScreen, type ScreenProps } from '../frame/screen_registry';
-import { showDialog } from '../frame/overlays';
 import { getBox } from '../local_storage/store';
 import type { JValue } from '../local_storage/value';
 import { exitApp } from '../platform/app';
@@ -38,6 +36,8 @@ import { initializeService, stopBackgroundService } from '../service/background_
 import { storedPassword } from '../service/credentials';
 import { logError } from '../service/logger';
 import { customBuildButton, customBuildIconButton } from '../widgets/buttons';
+import { askYesNo } from '../widgets/confirm';
+import { MenuButton, PageFrame } from '../widgets/page_frame';
 import { attendanceSummary, datePart, leaveLink, timePart } from './homeTexts';
 import './myHomePage.css';
 
@@ -258,31 +258,9 @@ export function MyHomePage(props: MyHomePageProps): ReactElement {
       setDrawerOpen(false);
       return true;
     }
-    const handle = showDialog(
-      (close) => (
-        <div className="exit-dialog" data-testid="exit-dialog">
-          <h2 className="exit-dialog-title">Confirm</h2>
-          <div className="exit-dialog-text">Do you exit app?</div>
-          <div className="exit-dialog-actions">
-            <IonButton fill="clear" onClick={() => close()}>
-              NO
-            </IonButton>
-            <IonButton
-              fill="clear"
-              color="danger"
-              onClick={() => {
-                close();
-                if (!nav.pop()) void exitApp();
-              }}
-            >
-              YES
-            </IonButton>
-          </div>
-        </div>
-      ),
-      { dismissible: true },
-    );
-    void handle.closed;
+    void askYesNo({ title: 'Confirm', message: 'Do you exit app?', yes: 'YES', no: 'NO' }).then((yes) => {
+      if (yes && !nav.pop()) void exitApp();
+    });
     return true;
   });
 
@@ -523,104 +501,97 @@ export function MyHomePage(props: MyHomePageProps): ReactElement {
     color: '#eceff1',
   });
 
+  const bottomBar = s.rxFlag && (
+    <div className="home-bottom-items" role="tablist">
+      <button
+        type="button"
+        role="tab"
+        aria-selected={selectedIndex === 0}
+        className={selectedIndex === 0 ? 'selected' : ''}
+        onClick={() => undefined}
+      >
+        <IonIcon icon={home} />
+        <span>Home</span>
+      </button>
+      <button
+        type="button"
+        role="tab"
+        aria-selected={selectedIndex === 1}
+        className={selectedIndex === 1 ? 'selected' : ''}
+        onClick={() => {
+          void open(newRxCapture(), false);
+          setSelectedIndex(1);
+        }}
+      >
+        <IonIcon icon={camera} />
+        <span>Camera</span>
+      </button>
+    </div>
+  );
+
+  const drawer = drawerOpen && (
+    <SideDrawer
+      testId="home-drawer"
+      onClose={() => setDrawerOpen(false)}
+      entries={[
+        { label: 'Sync Data', icon: syncOutline, onTap: openSync },
+        {
+          label: 'Change password',
+          icon: keyOutline,
+          onTap: () => void open(['ResetPasswordScreen'], false),
+        },
+        {
+          label: 'Logout',
+          icon: logOutOutline,
+          onTap: () => void new AuthServices().logOut(nav).catch((e: unknown) => logError('logout failed', e)),
+        },
+      ]}
+    />
+  );
+
   return (
-    <>
-      <IonHeader>
-        <IonToolbar className="home-toolbar">
-          <IonButtons slot="start">
-            <span className="home-title-balance" />
-          </IonButtons>
-          <IonTitle className="home-title">QUILLANE {appVersionLabel}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Open menu" data-testid="home-menu-button" onClick={() => setDrawerOpen(true)}>
-              <IonIcon slot="icon-only" icon={menu} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent data-testid="home-screen" className="home-screen">
-        <div className="home-header" data-testid="home-header">
-          <div className="home-user">
-            <div className="home-user-name" data-testid="home-user-name">
-              {s.userName}
-            </div>
-            <div className="home-user-id" data-testid="home-user-id">
-              {'ID: ' + s.serverUserId + '\n' + s.mobileNo}
-            </div>
+    <PageFrame
+      title={`QUILLANE ${appVersionLabel}`}
+      leading="none"
+      trailing={<MenuButton testId="home-menu-button" onClick={() => setDrawerOpen(true)} />}
+      testId="home-screen"
+      contentClassName="home-screen"
+      footer={bottomBar}
+      footerClassName="home-bottom-bar"
+      footerTestId="home-bottom-bar"
+      aside={drawer}
+    >
+      <div className="home-header" data-testid="home-header">
+        <div className="home-user">
+          <div className="home-user-name" data-testid="home-user-name">
+            {s.userName}
           </div>
-          <button
-            type="button"
-            className="home-attendance"
-            data-testid="home-attendance"
-            onClick={() => void open(['AttendanceScreen'], false)}
-          >
-            {attendanceSummary(s)}
-          </button>
-        </div>
-        <div className="home-menu">
-          {orderBand}
-          {dcrBand}
-          {rxBand}
-          {othersBand}
-          {leaveBand}
-          {visitBand}
-          {pluginBand}
-          <div className="home-row" data-testid="home-last-row">
-            {noticeCard && <div className="home-cell">{noticeCard}</div>}
-            <div className="home-cell">{syncCard}</div>
+          <div className="home-user-id" data-testid="home-user-id">
+            {'ID: ' + s.serverUserId + '\n' + s.mobileNo}
           </div>
         </div>
-      </IonContent>
-      {s.rxFlag && (
-        <IonFooter className="home-bottom-bar" data-testid="home-bottom-bar">
-          <div className="home-bottom-items" role="tablist">
-            <button
-              type="button"
-              role="tab"
-              aria-selected={selectedIndex === 0}
-              className={selectedIndex === 0 ? 'selected' : ''}
-              onClick={() => undefined}
-            >
-              <IonIcon icon={home} />
-              <span>Home</span>
-            </button>
-            <button
-              type="button"
-              role="tab"
-              aria-selected={selectedIndex === 1}
-              className={selectedIndex === 1 ? 'selected' : ''}
-              onClick={() => {
-                void open(newRxCapture(), false);
-                setSelectedIndex(1);
-              }}
-            >
-              <IonIcon icon={camera} />
-              <span>Camera</span>
-            </button>
-          </div>
-        </IonFooter>
-      )}
-      {drawerOpen && (
-        <SideDrawer
-          testId="home-drawer"
-          onClose={() => setDrawerOpen(false)}
-          entries={[
-            { label: 'Sync Data', icon: syncOutline, onTap: openSync },
-            {
-              label: 'Change password',
-              icon: keyOutline,
-              onTap: () =>
-                void open(['ResetPasswordScreen'], false),
-            },
-            {
-              label: 'Logout',
-              icon: logOutOutline,
-              onTap: () => void new AuthServices().logOut(nav).catch((e: unknown) => logError('logout failed', e)),
-            },
-          ]}
-        />
-      )}
-    </>
+        <button
+          type="button"
+          className="home-attendance"
+          data-testid="home-attendance"
+          onClick={() => void open(['AttendanceScreen'], false)}
+        >
+          {attendanceSummary(s)}
+        </button>
+      </div>
+      <div className="home-menu">
+        {orderBand}
+        {dcrBand}
+        {rxBand}
+        {othersBand}
+        {leaveBand}
+        {visitBand}
+        {pluginBand}
+        <div className="home-row" data-testid="home-last-row">
+          {noticeCard && <div className="home-cell">{noticeCard}</div>}
+          <div className="home-cell">{syncCard}</div>
+        </div>
+      </div>
+    </PageFrame>
   );
 }
-

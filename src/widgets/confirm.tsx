@@ -1,0 +1,46 @@
+import { IonButton } from '@ionic/react';
+import { showDialog } from '../frame/overlays';
+import './confirm.css';
+
+export interface YesNoQuestion {
+  title: string;
+  message: string;
+  /** The button texts, as the screen shows them ("Yes", "YES", ...). */
+  yes: string;
+  no: string;
+}
+
+/**
+ * A Yes/No question on the overlay host. Answers true for the yes button; the no
+ * button, a tap outside and the back key close it with false. The answer comes
+ * after the dialog has closed.
+ */
+export function askYesNo(q: YesNoQuestion): Promise<boolean> {
+  let answer = false;
+  const handle = showDialog(
+    (close) => (
+      <div className="yes-no-dialog" data-testid="yes-no-dialog">
+        <h2 className="yes-no-title">{q.title}</h2>
+        <div className="yes-no-text">{q.message}</div>
+        <div className="yes-no-actions">
+          <IonButton fill="clear" data-testid="yes-no-no" onClick={() => close()}>
+            {q.no}
+          </IonButton>
+          <IonButton
+            fill="clear"
+            color="danger"
+            data-testid="yes-no-yes"
+            onClick={() => {
+              answer = true;
+              close();
+            }}
+          >
+            {q.yes}
+          </IonButton>
+        </div>
+      </div>
+    ),
+    { dismissible: true },
+  );
+  return handle.closed.then(() => answer);
+}
