@@ -63,3 +63,4 @@ export * from './api/routes';
 export * from './api/orders';
 export * from './api/expenses';
 export * from './api/rx';
+export * from './api/areas';

@@ -8,6 +8,10 @@ export interface YesNoQuestion {
   /** The button texts, as the screen shows them ("Yes", "YES", ...). */
   yes: string;
   no: string;
+  /** false: a tap outside leaves the question open (default true). */
+  dismissible?: boolean;
+  /** The no button's colour (an Ionic colour name; default the plain one). */
+  noColor?: string;
 }
 
 /**
@@ -23,7 +27,7 @@ export function askYesNo(q: YesNoQuestion): Promise<boolean> {
         <h2 className="yes-no-title">{q.title}</h2>
         <div className="yes-no-text">{q.message}</div>
         <div className="yes-no-actions">
-          <IonButton fill="clear" data-testid="yes-no-no" onClick={() => close()}>
+          <IonButton fill="clear" color={q.noColor} data-testid="yes-no-no" onClick={() => close()}>
             {q.no}
           </IonButton>
           <IonButton
@@ -40,7 +44,7 @@ export function askYesNo(q: YesNoQuestion): Promise<boolean> {
         </div>
       </div>
     ),
-    { dismissible: true },
+    { dismissible: q.dismissible ?? true },
   );
   return handle.closed.then(() => answer);
 }

@@ -11,7 +11,7 @@ import { windowAddress, windowLat, windowLon } from '../../service/request';
 import { clientLine, copyLine } from './orderRules';
 
 /** The order cart's arguments. An empty delivery date marks a new order. */
-export interface NewOrderPageProps {
+export type NewOrderPageProps = {
   areaId: string;
   areaName: string;
   draftId: number;
@@ -27,7 +27,7 @@ export interface NewOrderPageProps {
   uniqueId: number;
   note?: string | null;
   offer?: string | null;
-}
+};
 
 export const DELIVERY_TIMES = ['Morning', 'Evening'] as const;
 export const PAYMENT_MODES = ['CASH', 'CREDIT'] as const;
@@ -80,9 +80,9 @@ export function newOrderArgs(client: JValue, areaId: string, areaName: string, u
   };
 }
 
-/** The cart for a stored draft, with copies of its lines as stored now. */
-export function draftOrderArgs(h: CustomerDataModel): NewOrderPageProps {
-  const lines = Boxes.getDraftOrderedData.values().filter((l) => l.uniqueId === h.uniqueId).map(copyLine);
+/** The cart for a stored draft, with copies of its lines (by default the lines stored now). */
+export function draftOrderArgs(h: CustomerDataModel, stored?: readonly AddItemModel[]): NewOrderPageProps {
+  const lines = (stored ?? Boxes.getDraftOrderedData.values().filter((l) => l.uniqueId === h.uniqueId)).map(copyLine);
   return {
     areaId: h.areaId,
     areaName: h.areaName ?? '',

@@ -47,7 +47,12 @@ export function itemListText(lines: readonly LineValues[]): string {
  */
 export function cartQuantity(text: string, previous: number): number {
   if (text === '') return 0;
-  return /^[0-9]{1,6}$/.test(text) ? Number.parseInt(text, 10) : previous;
+  return isQuantityText(text) ? Number.parseInt(text, 10) : previous;
+}
+
+/** Empty, or a whole number of at most six digits. */
+export function isQuantityText(text: string): boolean {
+  return /^[0-9]{0,6}$/.test(text);
 }
 
 /** The picker's quantity field takes digits only, at most six: other characters are dropped, a seventh digit is refused. */
