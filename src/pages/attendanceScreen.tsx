@@ -3,16 +3,16 @@
  * address, the time and (where the company asks for it) the vehicle's meter
  * reading.
  */
-import { IonButton, IonButtons, IonCheckbox, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { logOutOutline, menu } from 'ionicons/icons';
+import { IonCheckbox } from '@ionic/react';
+import { logOutOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useBackHandler, useNav } from '../frame/navigator';
 import { settingBool, settingText } from '../local_storage/settings';
 import { realText } from '../local_storage/value';
-import { withTimeout } from '../platform/env';
-import { placemarkFromCoordinates } from '../platform/address';
-import { AllServices, POSITION_TIMEOUT_MS } from '../service/all_service';
+import { AllServices } from '../service/all_service';
+import { positionWithAddress } from '../service/position_fix';
 import * as apiCall from '../service/apiCall';
+import { BusyCover, MenuButton, PageFrame } from '../widgets/page_frame';
 import { SideDrawer } from '../widgets/side_drawer';
 import { AuthServices } from '../service/auth_services';
 import { storedPassword } from '../service/credentials';
@@ -25,9 +25,6 @@ export const INPUT_METER_TEXT = 'Please Input Meter Reading';
 export const VALID_METER_TEXT = 'Enter Valid Meter Reading';
 /** The company whose representatives may start or end a day without a meter reading. */
 export const NO_METER_COMPANY = 'HALCYONIA';
-
-/** How long the address lookup of a fix may take. */
-const ADDRESS_TIMEOUT_MS = 20_000;
 
 /** A meter reading read as a number; an empty or unreadable one counts as 0. */
 function readingValue(text: string): number {
@@ -77,32 +74,19 @@ export function AttendanceScreen(): ReactElement {
   // Each fix gets a number; an address is shown only with the fix it belongs to.
   const fixSeq = useRef(0);
 
-  const getAddress = async (seq: number, lat: number, lon: number): Promise<void> => {
-    try {
-      const places = await placemarkFromCoordinates(lat, lon, ADDRESS_TIMEOUT_MS);
-      const first = places[0];
-      if (!first || !alive.current || seq !== fixSeq.current) return;
-      setAddress(first.street + ' ' + first.country);
-    } catch {
-      // No address: the previous one stays.
-    }
-  };
-
+  // The fix is shown as soon as it comes; its address when the lookup finds one. Without a
+  // fix or an address the previous values stay.
   const getLatLong = async (): Promise<void> => {
-    try {
-      const p = await withTimeout(
-        new AllServices().determinePosition(),
-        POSITION_TIMEOUT_MS + 2000,
-        'No position in time.',
-      );
-      if (!alive.current) return;
-      const seq = ++fixSeq.current;
-      setLatitude(p.latitude);
-      setLongitude(p.longitude);
-      void getAddress(seq, p.latitude, p.longitude);
-    } catch {
-      // No fix: nothing is shown and the previous values stay.
-    }
+    let seq = 0;
+    const fix = await positionWithAddress({
+      onFix: (lat, lon) => {
+        if (!alive.current) return;
+        seq = ++fixSeq.current;
+        setLatitude(lat);
+        setLongitude(lon);
+      },
+    });
+    if (fix.found && alive.current && seq === fixSeq.current) setAddress(fix.address);
   };
 
   useEffect(() => {
@@ -162,106 +146,99 @@ export function AttendanceScreen(): ReactElement {
     }
   };
 
+  const drawer = drawerOpen && (
+    <SideDrawer
+      testId="attendance-drawer"
+      onClose={() => setDrawerOpen(false)}
+      entries={[
+        {
+          label: 'Logout',
+          icon: logOutOutline,
+          onTap: () => void new AuthServices().logOut(context).catch((e: unknown) => logError('logout failed', e)),
+        },
+      ]}
+    />
+  );
+
   const located = latitude !== null && longitude !== null;
   const noMeterCompany = cid.toUpperCase() === NO_METER_COMPANY;
 
   return (
-    <>
-      <IonHeader>
-        <IonToolbar className="attendance-toolbar">
-          <IonButtons slot="start">
-            <span className="attendance-title-balance" />
-          </IonButtons>
-          <IonTitle className="attendance-title">Attendance</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Open menu" data-testid="attendance-menu-button" onClick={() => setDrawerOpen(true)}>
-              <IonIcon slot="icon-only" icon={menu} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent data-testid="attendance-screen" className="attendance-screen">
-        {!located ? (
-          <div className="attendance-waiting" data-testid="attendance-waiting">
-            <div>{NO_LOCATION_TEXT}</div>
-            <IonSpinner name="circular" />
-          </div>
-        ) : (
-          <div className="attendance-body">
-            <table className="attendance-table" data-testid="attendance-table">
-              <tbody>
-                <Row label="Latitude" testId="att-latitude" value={realText(latitude)} />
-                <Row label="Longitude" testId="att-longitude" value={realText(longitude)} />
-                <Row label="Address" testId="att-address" value={address} />
-                <Row label="Time" testId="att-time" value={time} />
-                {transportMode && (
-                  <>
-                    <Row label="Last MTR Reading" testId="att-last-reading" value={lastMeterReading} />
-                    <tr className="attendance-meter-row">
-                      <th scope="row">
-                        Meter Reading<span className="attendance-required"> *</span>
-                      </th>
-                      <td>
-                        <input
-                          className="attendance-meter-input"
-                          data-testid="att-meter-input"
-                          aria-label="Meter Reading"
-                          type="text"
-                          inputMode="numeric"
-                          autoComplete="off"
-                          value={meterController}
-                          onChange={(ev) => setMeterController(ev.target.value.replace(/[^0-9]/g, ''))}
-                        />
-                      </td>
-                    </tr>
-                  </>
-                )}
-              </tbody>
-            </table>
-            {noMeterCompany && (
-              <div className="attendance-check">
-                <IonCheckbox
-                  data-testid="att-without-meter"
-                  labelPlacement="end"
-                  justify="start"
-                  checked={withoutMeterReading}
-                  onIonChange={(ev) => setWithoutMeterReading(ev.detail.checked)}
-                >
-                  Without Meter Reading
-                </IonCheckbox>
-              </div>
-            )}
-            <div className="attendance-actions">
-              {isLoading ? (
-                <IonSpinner name="circular" data-testid="attendance-spinner" />
-              ) : (
-                <button
-                  type="button"
-                  data-testid="attendance-button"
-                  className={'attendance-button ' + (dayStart !== '' ? 'day-end' : 'day-start')}
-                  onClick={() => void submitAttendance()}
-                >
-                  {dayStart !== '' ? 'Day End' : 'Day Start'}
-                </button>
+    <PageFrame
+      title="Attendance"
+      leading="none"
+      trailing={<MenuButton testId="attendance-menu-button" onClick={() => setDrawerOpen(true)} />}
+      testId="attendance-screen"
+      contentClassName="attendance-screen"
+      aside={drawer}
+    >
+      {!located ? (
+        <div className="attendance-waiting" data-testid="attendance-waiting">
+          <div>{NO_LOCATION_TEXT}</div>
+          <BusyCover mode="inline" />
+        </div>
+      ) : (
+        <div className="attendance-body">
+          <table className="attendance-table" data-testid="attendance-table">
+            <tbody>
+              <Row label="Latitude" testId="att-latitude" value={realText(latitude)} />
+              <Row label="Longitude" testId="att-longitude" value={realText(longitude)} />
+              <Row label="Address" testId="att-address" value={address} />
+              <Row label="Time" testId="att-time" value={time} />
+              {transportMode && (
+                <>
+                  <Row label="Last MTR Reading" testId="att-last-reading" value={lastMeterReading} />
+                  <tr className="attendance-meter-row">
+                    <th scope="row">
+                      Meter Reading<span className="attendance-required"> *</span>
+                    </th>
+                    <td>
+                      <input
+                        className="attendance-meter-input"
+                        data-testid="att-meter-input"
+                        aria-label="Meter Reading"
+                        type="text"
+                        inputMode="numeric"
+                        autoComplete="off"
+                        value={meterController}
+                        onChange={(ev) => setMeterController(ev.target.value.replace(/[^0-9]/g, ''))}
+                      />
+                    </td>
+                  </tr>
+                </>
               )}
+            </tbody>
+          </table>
+          {noMeterCompany && (
+            <div className="attendance-check">
+              <IonCheckbox
+                data-testid="att-without-meter"
+                labelPlacement="end"
+                justify="start"
+                checked={withoutMeterReading}
+                onIonChange={(ev) => setWithoutMeterReading(ev.detail.checked)}
+              >
+                Without Meter Reading
+              </IonCheckbox>
             </div>
+          )}
+          <div className="attendance-actions">
+            {isLoading ? (
+              <BusyCover mode="inline" testId="attendance-spinner" />
+            ) : (
+              <button
+                type="button"
+                data-testid="attendance-button"
+                className={'attendance-button ' + (dayStart !== '' ? 'day-end' : 'day-start')}
+                onClick={() => void submitAttendance()}
+              >
+                {dayStart !== '' ? 'Day End' : 'Day Start'}
+              </button>
+            )}
           </div>
-        )}
-      </IonContent>
-      {drawerOpen && (
-        <SideDrawer
-          testId="attendance-drawer"
-          onClose={() => setDrawerOpen(false)}
-          entries={[
-            {
-              label: 'Logout',
-              icon: logOutOutline,
-              onTap: () => void new AuthServices().logOut(context).catch((e: unknown) => logError('logout failed', e)),
-            },
-          ]}
-        />
+        </div>
       )}
-    </>
+    </PageFrame>
   );
 }
 
