@@ -41,6 +41,14 @@ export function installTestHooks(): void {
     nav,
     /** Box contents as JSON text (maps keep order, reals keep ".0"). */
     boxJson: (name: string) => toJson(getBox<JValue>(name).values() as JValue[]),
+    /** The records of a typed box as JSON text: their fields and their key. */
+    recordsJson: (name: string) =>
+      JSON.stringify(
+        getBox<object>(name).values().map((r) => {
+          const { box: _box, ...fields } = r as { box?: unknown };
+          return fields;
+        }),
+      ),
     boxKeys: (name: string) => getBox(name).keys(),
     boxLength: (name: string) => getBox(name).length,
     boxValues: (name: string) => getBox(name).values(),

@@ -1,13 +1,8 @@
 /** The prescription photo upload and the prescription submission. */
 import { field, type JMap } from '../../local_storage/value';
-import { withTimeout } from '../../platform/env';
 import { httpPost, httpPostMultipart } from '../../platform/http';
 import { log, logError } from '../logger';
 import { CT_JSON, readAnswer } from '../request';
-
-/** The photo upload may be large on a slow network. */
-export const RX_UPLOAD_TIMEOUT_MS = 300_000;
-export const RX_SUBMIT_TIMEOUT_MS = 30_000;
 
 export const RX_UPLOAD_FIELD = 'productImage';
 export const RX_UPLOAD_FILE_NAME = 'resized_image.jpg';
@@ -15,16 +10,17 @@ export const RX_SUBMIT_PATH = 'api_rx_submit/submit_data';
 
 /**
  * POSTs the JPEG as the one part of a multipart body to the photo URL as stored. Resolves
- * the server's name of the stored image, or null on any failure (no answer, time out, an
+ * the server's name of the stored image, or null on any failure (no answer, the time limit, an
  * HTTP error, not JSON, a status other than "Success", no text name).
  */
 export async function rxPhotoUpload(photoSubmitUrl: string, jpeg: Uint8Array): Promise<string | null> {
   try {
-    const res = await withTimeout(
-      httpPostMultipart(photoSubmitUrl, RX_UPLOAD_FIELD, { name: RX_UPLOAD_FILE_NAME, bytes: jpeg, type: 'application/octet-stream' }),
-      RX_UPLOAD_TIMEOUT_MS,
-      'The photo upload took too long.',
-    );
+    // The request layer's time limit of an upload is the long one (it may be large).
+    const res = await httpPostMultipart(photoSubmitUrl, RX_UPLOAD_FIELD, {
+      name: RX_UPLOAD_FILE_NAME,
+      bytes: jpeg,
+      type: 'application/octet-stream',
+    });
     log('rx photo upload', res.status, res.body);
     if (res.status !== 200) return null;
     const inner = field(readAnswer(res.body) ?? undefined, 'res_data');
@@ -45,7 +41,7 @@ export async function rxSubmitData(submitUrl: string, body: string): Promise<JMa
   const url = submitUrl + RX_SUBMIT_PATH;
   log('rx submission', url, body);
   try {
-    const res = await withTimeout(httpPost(url, { contentType: CT_JSON, body }), RX_SUBMIT_TIMEOUT_MS, 'The submission took too long.');
+    const res = await httpPost(url, { contentType: CT_JSON, body });
     log('rx submission answer', res.status, res.body);
     return readAnswer(res.body);
   } catch (e) {

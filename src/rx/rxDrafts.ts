@@ -1,0 +1,42 @@
+/** The prescription drafts list's rules: reopening a draft and deleting one. */
+import { Boxes } from '../local_storage/boxes';
+import { MedicineListModel, type RxDcrDataModel } from '../local_storage/hive_data_model';
+import type { RxPageProps } from './rxCapture';
+
+/** The card's title: the doctor's name and id ("14050007 () " when no doctor was chosen). */
+export function draftTitle(r: RxDcrDataModel): string {
+  return `${r.docName} (${r.docId}) `;
+}
+
+/**
+ * What "Details" opens the capture screen with: the record's values and copies of the draft's
+ * lines as they are stored at the moment of the tap.
+ */
+export function detailsProps(r: RxDcrDataModel): RxPageProps {
+  const u = r.uniqueId;
+  const detailLines = Boxes.getMedicine
+    .values()
+    .filter((l) => l.uniqueId === u)
+    .map((l) => new MedicineListModel({ ...l }));
+  const draftMark = r.presImage !== '' && detailLines.length === 0 ? 'isCheckedByImage' : 'isCheck';
+  return {
+    draftId: u,
+    uniqueId: u,
+    draftMark,
+    docName: r.docName,
+    rxType: r.rxType,
+    docId: r.docId,
+    areaName: r.areaName,
+    areaId: r.areaId,
+    address: r.address,
+    presImage: r.presImage,
+    medicines: detailLines,
+  };
+}
+
+/** "Yes" on "Delete": the record and every line with its id, in one store transaction. */
+export async function deleteRxDraft(r: RxDcrDataModel): Promise<void> {
+  const lines = Boxes.getMedicine;
+  const keys = lines.keys().filter((k) => (lines.get(k) as MedicineListModel | null)?.uniqueId === r.uniqueId);
+  await Promise.all([r.delete(), lines.deleteAll(keys)]);
+}
