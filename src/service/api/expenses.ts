@@ -1,20 +1,16 @@
 /**
  * Expense requests: the supervisor's employee list, vouchers and decisions, the expense
  * history and its re-submission, the expense summary with the field-force list, and the
- * meter-reading history. Every request has a time limit; one that runs out counts as a
- * request without an answer.
+ * meter-reading history. The request layer's time limit applies: a request that runs out
+ * counts as a request without an answer.
  */
 import { appConfig } from '../../config';
 import type { JMap, JValue } from '../../local_storage/value';
-import { withTimeout } from '../../platform/env';
 import { httpGet, httpPost, type HttpAnswer } from '../../platform/http';
 import { AllServices } from '../all_service';
 import * as apiCall from '../apiCall';
 import { logError } from '../logger';
 import { answerStatus, buildUrl, CT_JSON, CT_JSON_CAP, readAnswer, retStr, type Param } from '../request';
-
-/** How long a request to the company's servers may take. */
-export const EXPENSE_REQUEST_TIMEOUT_MS = 30_000;
 
 export const FIELD_FORCE_PATH = '/uvo_api/api_expense_summary/expense_summary_ff';
 export const RESUBMIT_PATH = 'api_expense_edit_submit/submit_data_edit_exp';
@@ -24,13 +20,8 @@ export type ListResult = JValue[] | 'error';
 /** A decision's answer: the decoded answer, "error" for another status code, undefined without one. */
 export type DecisionResult = JMap | 'error' | undefined;
 
-function get(url: string, contentType?: string): Promise<HttpAnswer> {
-  return withTimeout(httpGet(url, contentType), EXPENSE_REQUEST_TIMEOUT_MS, 'The server did not answer in time.');
-}
-
-function post(url: string): Promise<HttpAnswer> {
-  return withTimeout(httpPost(url), EXPENSE_REQUEST_TIMEOUT_MS, 'The server did not answer in time.');
-}
+const get = httpGet;
+const post = (url: string): Promise<HttpAnswer> => httpPost(url);
 
 /**
  * The list under `listKey` of an answer; "error" for anything else. With `needSuccess` the
