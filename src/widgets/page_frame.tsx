@@ -109,6 +109,8 @@ export interface BusyCoverProps {
   mode?: 'cover' | 'fill' | 'inline';
   /** A white spinner for dark backgrounds. */
   light?: boolean;
+  /** cover only: the whole screen dimmed (black at 20 per cent) instead of the content. */
+  dim?: boolean;
 }
 
 /** The busy spinner. */
@@ -124,7 +126,7 @@ export function BusyCover(props: BusyCoverProps): ReactElement {
   );
   if (mode === 'inline') return <div className="busy-inline">{spinner}</div>;
   return (
-    <div className={mode === 'cover' ? 'busy-cover' : 'busy-fill'} data-testid={props.testId}>
+    <div className={mode === 'cover' ? (props.dim ? 'busy-cover busy-dim' : 'busy-cover') : 'busy-fill'} data-testid={props.testId}>
       {spinner}
     </div>
   );

@@ -121,6 +121,9 @@ export function withoutMarked<T>(rows: readonly T[], selected: readonly T[]): { 
   return { rows: left, marks: noMarks(left) };
 }
 
+/** The first day the approval and summary date pickers offer. */
+export const FIRST_PICKABLE_DAY = new Date(2015, 0, 1);
+
 /** What the approval page's load does for its controls: fetch, or refuse with a toast. */
 export function approvalLoadCheck(ffType: string, from: string, to: string): 'fetch' | string {
   if (ffType === '') return 'Please Select FF Type';
