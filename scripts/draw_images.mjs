@@ -4,7 +4,7 @@ import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 
-const chromiumPath = process.env.CHROMIUM_PATH || execSync('command -v chromium chromium-browser google-chrome | head -1', { shell: '/bin/sh', encoding: 'utf8' }).trim();
+export const chromiumPath = process.env.CHROMIUM_PATH || execSync('command -v chromium chromium-browser google-chrome | head -1', { shell: '/bin/sh', encoding: 'utf8' }).trim();
 
 const G = '#2e7d32';
 const G2 = '#66bb6a';
@@ -13,14 +13,14 @@ const B2 = '#64b5f6';
 const O = '#ef6c00';
 const R = '#e53935';
 
-const mark = (c1, c2) => `
+export const mark = (c1, c2) => `
   <g>
     <rect x="8" y="8" width="104" height="104" rx="26" fill="${c1}"/>
     <path d="M34 36 H86 L58 92" fill="none" stroke="${c2}" stroke-width="13" stroke-linecap="round" stroke-linejoin="round"/>
     <circle cx="86" cy="36" r="9" fill="${c2}"/>
   </g>`;
 
-const logo = (c1, c2, textColor, subColor) => `
+export const logo = (c1, c2, textColor, subColor) => `
 <svg xmlns="http://www.w3.org/2000/svg" width="480" height="240" viewBox="0 0 240 120">
   <g transform="translate(4 14) scale(0.78)">${mark(c1, c2)}</g>
   <text x="104" y="64" font-family="DejaVu Sans, Arial, sans-serif" font-size="44" font-weight="bold" fill="${textColor}">Tovo</text>
@@ -77,16 +77,22 @@ const IMAGES = {
     <path d="M14 50 L26 40 L34 46 L50 32" fill="none" stroke="${G}" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>`),
 };
 
-const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-sandbox'] });
-const page = await browser.newPage();
-for (const [name, svg] of Object.entries(IMAGES)) {
-  const w = Number(/width="(\d+)"/.exec(svg)[1]);
-  const h = Number(/height="(\d+)"/.exec(svg)[1]);
-  await page.setViewportSize({ width: w, height: h });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-  const out = `public/assets/${name}`;
-  mkdirSync(out.slice(0, out.lastIndexOf('/')), { recursive: true });
-  await page.locator('svg').screenshot({ path: out, omitBackground: true });
-  console.log('drew', out);
+/** Renders each SVG of `images` ({path: svg}) into a PNG at that path (its width and height). */
+export async function drawAll(images, { transparent = true } = {}) {
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-sandbox'] });
+  const page = await browser.newPage();
+  for (const [out, svg] of Object.entries(images)) {
+    const w = Number(/width="(\d+)"/.exec(svg)[1]);
+    const h = Number(/height="(\d+)"/.exec(svg)[1]);
+    await page.setViewportSize({ width: w, height: h });
+    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+    mkdirSync(out.slice(0, out.lastIndexOf('/')), { recursive: true });
+    await page.locator('body > svg').screenshot({ path: out, omitBackground: transparent });
+    console.log('drew', out);
+  }
+  await browser.close();
 }
-await browser.close();
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  await drawAll(Object.fromEntries(Object.entries(IMAGES).map(([name, svg]) => [`public/assets/${name}`, svg])));
+}

@@ -1,15 +1,16 @@
 // The background service: a routine that runs in an execution context of its own, a dedicated
 // module Web Worker, and keeps running while the app is open.
-// Android: the same worker (the WebView runs workers), plus a foreground service of
-// @capawesome-team/capacitor-android-foreground-service that keeps the process alive and
-// shows the permanent notification. See README.md for what start on boot needs.
+// Android: the same worker (the WebView runs workers), plus the app's own foreground service
+// (plug-in "TovoTracking", tracking_plugin.ts) that keeps the process alive, shows the
+// permanent notification and drives the routine's clock natively, so the ticks keep coming with
+// the screen off. Without the app's WebView (after a reboot) that service runs the same worker
+// in a page of its own, whose answers come from native code (`host`, headless.ts).
 //
 // App side: `BackgroundService.configure(...)`, `startService()`, `isRunning()`,
 // `invoke(event, data?)`. Service side (code running inside the worker):
 // `serviceInstance()` with on(event, cb), setAsForegroundService(), setAsBackgroundService(),
 // isForegroundService(), stopSelf(), and `callMain(...)` for what a worker cannot do itself;
 // the app side answers those through the platform modules, so the test hooks apply.
-import { ForegroundService, ServiceType } from '@capawesome-team/capacitor-android-foreground-service';
 import { appConfig, setConfig, type AppConfig } from '../config';
 import { placemarkFromCoordinates } from './address';
 import { getDeviceId, getDeviceModel } from './device';
@@ -18,6 +19,7 @@ import { getCurrentPosition, isLocationServiceEnabled, type PositionRequest } fr
 import { perform, type HttpCall } from './http';
 import { secureCall, type SecureCall } from './secure_storage';
 import { recordCall } from './test_hooks';
+import { TovoTracking } from './tracking_plugin';
 import {
   callMain,
   expectLink,
@@ -33,7 +35,7 @@ export { callMain, type MainMethod };
 // ---- messages -----------------------------------------------------------------------------
 
 type ToWorker =
-  | { t: 'init'; native: boolean; config: AppConfig; foreground: boolean }
+  | { t: 'init'; native: boolean; config: AppConfig; foreground: boolean; hostClock: boolean }
   | { t: 'event'; seq: number; name: string; data?: unknown }
   | RpcResult;
 
@@ -70,7 +72,26 @@ export interface ServiceConfiguration {
   notificationIcon?: string;
   /** Shows a toast asked for by the service; without one a "tovo-service-toast" event is sent. */
   onToast?: (text: string, options: ToastRequest) => void;
+  /**
+   * The routine's clock where the platform has one that outlives the page's timers (Android):
+   * the event is sent to the service every period, counted from its start, and the service is
+   * told so (`ServiceInstance.hostClock`). Elsewhere the routine keeps its own timer.
+   */
+  clock?: { event: string; periodMs: number };
+  /** Set when the service runs outside the app's page (the Android service's own page). */
+  host?: ServiceHost;
 }
+
+/** The side that answers the worker when the app's own page is not there. */
+export interface ServiceHost {
+  /** Answers what the worker asks of the app context (see worker_link.ts). */
+  answer(method: MainMethod, args: unknown): Promise<unknown>;
+  /** Told once when the service has ended. */
+  ended(): void;
+}
+
+/** The event that stops the service routine. */
+export const STOP_EVENT = 'stopService';
 
 export interface ToastRequest {
   text: string;
@@ -80,6 +101,7 @@ export interface ToastRequest {
 
 export const SERVICE_TOAST_EVENT = 'tovo-service-toast';
 const DEFAULT_ICON = 'ic_stat_service';
+const DEFAULT_PERIOD_MS = 300_000;
 /** How long a start waits for events already sent to be handled (a stop before a restart). */
 const PENDING_EVENTS_WAIT_MS = 3000;
 
@@ -103,6 +125,7 @@ class BackgroundServiceHost {
   private config: ServiceConfiguration | null = null;
   private current: Running | null = null;
   private seq = 0;
+  private tickListening: Promise<unknown> | null = null;
 
   /** Keeps the configuration; starts the service when it asks for auto start. */
   async configure(config: ServiceConfiguration): Promise<boolean> {
@@ -119,9 +142,19 @@ class BackgroundServiceHost {
     return true;
   }
 
-  /** Whether the service runs now. */
+  /**
+   * Whether the service runs now. On Android also when only the native service runs (started
+   * on boot, its routine in the service's own page), so that a stop reaches it.
+   */
   async isRunning(): Promise<boolean> {
-    return this.alive();
+    if (this.alive()) return true;
+    if (!this.usesNativeService()) return false;
+    try {
+      return (await TovoTracking.isRunning()).running === true;
+    } catch (e) {
+      recordCall('background.nativeError', { message: errorText(e) });
+      return false;
+    }
   }
 
   /**
@@ -153,15 +186,30 @@ class BackgroundServiceHost {
       if (!run.linked) this.ended(run);
     });
     run.worker.start?.();
-    if (isNative() && run.foreground) await this.nativeForeground(true);
+    if (this.usesNativeService() && run.foreground) {
+      try {
+        await this.nativeForeground(true);
+      } catch (e) {
+        // Without its native service the routine would get no ticks: it does not run, so a
+        // later start (login, home screen) tries again.
+        this.ended(run);
+        throw e;
+      }
+    }
     return true;
   }
 
-  /** Sends a named event to the running service (dropped when none runs). */
+  /**
+   * Sends a named event to the running service (dropped when none runs). "stopService" also
+   * stops a native service that runs without this page's worker.
+   */
   invoke(event: string, data?: unknown): void {
     recordCall('background.invoke', { event, data });
     const run = this.current;
-    if (!run || run.stopped) return;
+    if (!run || run.stopped) {
+      if (event === STOP_EVENT && this.usesNativeService()) void this.nativeForeground(false);
+      return;
+    }
     const seq = ++this.seq;
     run.unacked.add(seq);
     this.send(run, { t: 'event', seq, name: event, data });
@@ -169,6 +217,16 @@ class BackgroundServiceHost {
 
   private alive(): boolean {
     return this.current !== null && !this.current.stopped;
+  }
+
+  /** The app's page on Android: the native service carries the notification and the clock. */
+  private usesNativeService(): boolean {
+    return isNative() && !this.config?.host;
+  }
+
+  /** Whether the service's clock events come from this side rather than the routine's timer. */
+  private hostClock(): boolean {
+    return this.config?.clock !== undefined && (this.usesNativeService() || this.config.host !== undefined);
   }
 
   private send(run: Running, msg: ToWorker): void {
@@ -207,7 +265,8 @@ class BackgroundServiceHost {
       // Already gone.
     }
     this.notifySettle(run);
-    if (isNative()) void this.nativeForeground(false);
+    if (this.usesNativeService()) void this.nativeForeground(false);
+    this.config?.host?.ended();
   }
 
   private onMessage(run: Running, msg: FromWorker): void {
@@ -217,9 +276,10 @@ class BackgroundServiceHost {
         run.linked = true;
         run.worker.postMessage({
           t: 'init',
-          native: isNative(),
+          native: isNative() || this.config?.host !== undefined,
           config: { ...appConfig },
           foreground: run.foreground,
+          hostClock: this.hostClock(),
         } satisfies ToWorker);
         for (const m of run.queue.splice(0)) run.worker.postMessage(m);
         return;
@@ -231,7 +291,7 @@ class BackgroundServiceHost {
       case 'mode':
         run.foreground = msg.foreground;
         recordCall('background.mode', { foreground: msg.foreground });
-        if (isNative()) void this.nativeForeground(msg.foreground);
+        if (this.usesNativeService()) void this.nativeForeground(msg.foreground);
         return;
       case 'stopped':
         this.ended(run);
@@ -253,6 +313,8 @@ class BackgroundServiceHost {
   }
 
   private async handle(method: MainMethod, args: unknown): Promise<unknown> {
+    const host = this.config?.host;
+    if (host) return host.answer(method, args);
     const a = (args ?? {}) as Record<string, unknown>;
     switch (method) {
       case 'position':
@@ -295,26 +357,31 @@ class BackgroundServiceHost {
     }
   }
 
+  /**
+   * Starts the native service (notification permission first, then the service with its
+   * notification and clock period), or stops it. A refused start is passed on.
+   */
   private async nativeForeground(on: boolean): Promise<void> {
     const c = this.config;
-    if (!c) return;
     try {
       if (on) {
+        if (!c) return;
         try {
-          await ForegroundService.requestPermissions();
+          await TovoTracking.requestNotificationPermission();
         } catch {
-          // Older Android versions need no notification permission.
+          // Without the permission the service still runs; only its notification is hidden.
         }
-        await ForegroundService.startForegroundService({
+        this.listenForTicks();
+        await TovoTracking.start({
           id: c.notificationId,
           title: c.initialNotificationTitle,
           body: c.initialNotificationContent,
           smallIcon: c.notificationIcon ?? DEFAULT_ICON,
-          serviceType: ServiceType.Location,
-          silent: true,
+          periodMs: c.clock?.periodMs ?? DEFAULT_PERIOD_MS,
+          startOnBoot: c.autoStartOnBoot,
         });
       } else {
-        await ForegroundService.stopForegroundService();
+        await TovoTracking.stop();
       }
     } catch (e) {
       recordCall('background.nativeError', { message: errorText(e) });
@@ -322,11 +389,24 @@ class BackgroundServiceHost {
     }
   }
 
+  /** The native clock's ticks go to the running service as the configured clock event. */
+  private listenForTicks(): void {
+    if (this.tickListening) return;
+    this.tickListening = TovoTracking.addListener('tick', () => {
+      const event = this.config?.clock?.event;
+      if (event && this.alive()) this.invoke(event);
+    }).catch((e: unknown) => {
+      this.tickListening = null;
+      recordCall('background.nativeError', { message: errorText(e) });
+    });
+  }
+
   /** Forgets the configuration and stops a running service (tests). */
   resetForTests(): void {
     if (this.current) this.ended(this.current);
     this.current = null;
     this.config = null;
+    this.tickListening = null;
   }
 }
 
@@ -340,6 +420,11 @@ export interface ServiceInstance {
   setAsForegroundService(): void;
   setAsBackgroundService(): void;
   isForegroundService(): Promise<boolean>;
+  /**
+   * True (once `ready`) when the app side sends the routine's clock event (configuration
+   * `clock`): the routine then keeps no timer of its own.
+   */
+  hostClock(): boolean;
   stopSelf(): void;
   /** Resolves when the app context has introduced itself (settings and platform known). */
   readonly ready: Promise<void>;
@@ -357,6 +442,7 @@ export interface ServicePort {
 export function createServiceInstance(port: ServicePort): ServiceInstance {
   const handlers = new Map<string, Set<(data?: unknown) => void>>();
   let foreground = false;
+  let hostClock = false;
   let stopped = false;
   let resolveReady: () => void = () => {};
   const ready = new Promise<void>((r) => {
@@ -375,6 +461,7 @@ export function createServiceInstance(port: ServicePort): ServiceInstance {
         setConfig(msg.config);
         setWorkerNative(msg.native);
         foreground = msg.foreground;
+        hostClock = msg.hostClock === true;
         markLinked();
         resolveReady();
         return;
@@ -414,6 +501,9 @@ export function createServiceInstance(port: ServicePort): ServiceInstance {
     async isForegroundService() {
       await ready;
       return foreground;
+    },
+    hostClock() {
+      return hostClock;
     },
     stopSelf() {
       if (stopped) return;

@@ -7,11 +7,12 @@ import { showToast } from '../frame/overlays';
 import { BackgroundService, type ServiceConfiguration, type ToastRequest } from '../platform/background';
 import { testHooksEnabled } from '../platform/env';
 import { logError } from './logger';
+import { NOTIFICATION_ID, trackingConfiguration } from './tracking_config';
 import { CLOCK_TICK_EVENT, TRACKING_PERIOD_MS } from './tracking_worker';
 
 export { onStart } from './tracking_worker';
 
-export const NOTIFICATION_ID = 112233;
+export { NOTIFICATION_ID };
 
 let configured = false;
 
@@ -21,16 +22,7 @@ function showServiceToast(text: string, t: ToastRequest): void {
 }
 
 function configuration(): ServiceConfiguration {
-  return {
-    worker: () => new Worker(new URL('./tracking_worker.ts', import.meta.url), { type: 'module' }),
-    autoStart: true,
-    isForegroundMode: true,
-    autoStartOnBoot: true,
-    initialNotificationTitle: 'Background Service',
-    initialNotificationContent: 'Preparing',
-    notificationId: NOTIFICATION_ID,
-    onToast: showServiceToast,
-  };
+  return { ...trackingConfiguration(), onToast: showServiceToast };
 }
 
 // ---- the test clock ------------------------------------------------------------------------

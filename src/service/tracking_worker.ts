@@ -25,9 +25,9 @@ import { insideWindow } from './request';
 /** The tick's period. */
 export const TRACKING_PERIOD_MS = 300_000;
 /**
- * With the test hooks on, the app context's clock (which a test controls)
- * drives the ticks: it sends this event every period instead of the worker
- * running its own timer.
+ * The tick event that the app side sends every period when it drives the
+ * clock instead of the worker's own timer: on Android (the tracking service's
+ * native clock) and with the test hooks on (the page clock of a test).
  */
 export const CLOCK_TICK_EVENT = 'trackingClockTick';
 
@@ -206,7 +206,10 @@ export async function onStart(service: ServiceInstance): Promise<void> {
   };
   if (stopRequested) return;
 
-  const clockFromApp = appConfig.testHooks === true;
+  // The app side sends the ticks: on Android from the service's native clock, which keeps
+  // time with the screen off; with the test hooks from the page clock that a test drives.
+  const testClock = appConfig.testHooks === true;
+  const clockFromApp = testClock || service.hostClock();
   const run = new TrackingRun(
     {
       isForeground: () => service.isForegroundService(),
@@ -240,7 +243,7 @@ export async function onStart(service: ServiceInstance): Promise<void> {
   run.start();
   // Lets an end-to-end test see, inside this context, that the service is up and when a tick
   // has ended.
-  if (clockFromApp) (globalThis as { __tovoTracking?: TrackingRun }).__tovoTracking = run;
+  if (testClock) (globalThis as { __tovoTracking?: TrackingRun }).__tovoTracking = run;
 }
 
 if (inWorker()) {
