@@ -9,7 +9,8 @@ import type { RxDcrDataModel } from '../local_storage/hive_data_model';
 import { fieldText, type JValue } from '../local_storage/value';
 import { RxSearchField } from './rxSearchField';
 import { PageFrame } from '../widgets/page_frame';
-import { chooseDoctor, DOCTOR_SEARCH_KEYS } from './doctorPick';
+import { substringSearch } from '../widgets/search';
+import { chooseDoctor, doctorTexts } from './doctorPick';
 import './rxPickers.css';
 
 export interface DoctorListFromHiveDataProps {
@@ -19,17 +20,10 @@ export interface DoctorListFromHiveDataProps {
   onSelected: (entries: RxDcrDataModel[]) => void;
 }
 
-/** The doctors whose id, name, area id or area name holds the text, in stored order. */
-function runFilter(list: JValue[], text: string): JValue[] {
-  if (text === '') return list;
-  const q = text.toLowerCase();
-  return list.filter((d) => DOCTOR_SEARCH_KEYS.some((k) => fieldText(d, k).toLowerCase().includes(q)));
-}
-
 export function DoctorListFromHiveData(props: DoctorListFromHiveDataProps): ReactElement {
   const close = useClosePage();
   const [query, setQuery] = useState('');
-  const shownItems = useMemo(() => runFilter(props.doctorList, query), [props.doctorList, query]);
+  const shownItems = useMemo(() => substringSearch(props.doctorList, query, doctorTexts), [props.doctorList, query]);
   const tap = (d: JValue) => {
     props.onSelected(chooseDoctor(props.doctorEntries, d, props.uniqueId));
     close();

@@ -2,8 +2,10 @@
 import { RxDcrDataModel } from '../local_storage/hive_data_model';
 import { fieldText, type JValue } from '../local_storage/value';
 
-/** The fields the search looks in, in this order; the address is not searched. */
-export const DOCTOR_SEARCH_KEYS = ['doc_id', 'doc_name', 'area_id', 'area_name'] as const;
+/** The texts the search looks in, in this order; the address is not searched. */
+export function doctorTexts(d: JValue): string[] {
+  return [fieldText(d, 'doc_id'), fieldText(d, 'doc_name'), fieldText(d, 'area_id'), fieldText(d, 'area_name')];
+}
 
 /** The prescription record a tap on a doctor hands back. */
 export function doctorEntry(d: JValue, uniqueId: number): RxDcrDataModel {

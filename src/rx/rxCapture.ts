@@ -10,6 +10,7 @@
  */
 import { showSnackBar, showToast } from '../frame/overlays';
 import { Boxes } from '../local_storage/boxes';
+import { deleteDraft, replaceDraftLines } from '../local_storage/drafts';
 import { MedicineListModel, RxDcrDataModel } from '../local_storage/hive_data_model';
 import { settingBool, settingList, settingText } from '../local_storage/settings';
 import { decodeImage, encodeJpeg } from '../platform/jpeg';
@@ -441,9 +442,7 @@ export class RxCapture {
       r.rxType = this.rxType;
       writes.push(this.putRecord(r));
     }
-    const lines = Boxes.getMedicine;
-    const old = lines.keys().filter((k) => (lines.get(k) as MedicineListModel | null)?.uniqueId === id);
-    writes.push(lines.deleteAll(old), lines.addAll(this.medicines.map((l) => copyLine(l, id))));
+    writes.push(replaceDraftLines(Boxes.getMedicine, id, this.medicines));
     return Promise.all(writes);
   }
 
@@ -567,18 +566,8 @@ export class RxCapture {
     return status !== null ? 'refused' : 'failed';
   }
 
-  /** Deletes the record with that id (the one with the highest key when several have it). */
-  deleteRxDoctor(id: number): Promise<void> {
-    const box = Boxes.rxdDoctor;
-    const keys = box.keys().filter((k) => (box.get(k) as RxDcrDataModel | null)?.uniqueId === id);
-    const last = keys[keys.length - 1];
-    return last === undefined ? Promise.resolve() : box.delete(last);
-  }
-
-  /** The draft's lines and its record, in one store transaction. */
-  private async deleteDraft(id: number): Promise<void> {
-    const lines = Boxes.getMedicine;
-    const keys = lines.keys().filter((k) => (lines.get(k) as MedicineListModel | null)?.uniqueId === id);
-    await Promise.all([lines.deleteAll(keys), this.deleteRxDoctor(id)]);
+  /** The draft's record and its lines, in one store transaction. */
+  private deleteDraft(id: number): Promise<void> {
+    return deleteDraft(Boxes.rxdDoctor, Boxes.getMedicine, id);
   }
 }

@@ -1,5 +1,4 @@
 /** The prescription drafts list's rules: reopening a draft and deleting one. */
-import { Boxes } from '../local_storage/boxes';
 import { MedicineListModel, type RxDcrDataModel } from '../local_storage/hive_data_model';
 import type { RxPageProps } from './rxCapture';
 
@@ -10,14 +9,11 @@ export function draftTitle(r: RxDcrDataModel): string {
 
 /**
  * What "Details" opens the capture screen with: the record's values and copies of the draft's
- * lines as they are stored at the moment of the tap.
+ * lines (those stored at the moment of the tap).
  */
-export function detailsProps(r: RxDcrDataModel): RxPageProps {
+export function detailsProps(r: RxDcrDataModel, stored: readonly MedicineListModel[]): RxPageProps {
   const u = r.uniqueId;
-  const detailLines = Boxes.getMedicine
-    .values()
-    .filter((l) => l.uniqueId === u)
-    .map((l) => new MedicineListModel({ ...l }));
+  const detailLines = stored.map((l) => new MedicineListModel({ ...l }));
   const draftMark = r.presImage !== '' && detailLines.length === 0 ? 'isCheckedByImage' : 'isCheck';
   return {
     draftId: u,
@@ -32,11 +28,4 @@ export function detailsProps(r: RxDcrDataModel): RxPageProps {
     presImage: r.presImage,
     medicines: detailLines,
   };
-}
-
-/** "Yes" on "Delete": the record and every line with its id, in one store transaction. */
-export async function deleteRxDraft(r: RxDcrDataModel): Promise<void> {
-  const lines = Boxes.getMedicine;
-  const keys = lines.keys().filter((k) => (lines.get(k) as MedicineListModel | null)?.uniqueId === r.uniqueId);
-  await Promise.all([r.delete(), lines.deleteAll(keys)]);
 }

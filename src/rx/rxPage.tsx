@@ -12,14 +12,20 @@ import type { MedicineListModel, RxDcrDataModel } from '../local_storage/hive_da
 import type { JValue } from '../local_storage/value';
 import { noInternetToast } from '../service/all_service';
 import { NetworkConnecticity } from '../service/network_connectivity';
+import { positionWithAddress } from '../service/position_fix';
+import { askYesNo } from '../widgets/confirm';
 import { BusyCover, PageFrame } from '../widgets/page_frame';
 import { RxCapture, defaultDeps, selectedDocName, type RxPageProps } from './rxCapture';
-import { askRx } from './rxDialog';
-import { rxPositionFix } from './rxPosition';
 import { usePhotoUrl } from './usePhotoUrl';
 import './rxPage.css';
 
 export type { RxPageProps };
+
+/** The submission's fix with its address; none when either failed. */
+async function rxPosition(): Promise<{ latitude: number; longitude: number; address: string } | null> {
+  const p = await positionWithAddress();
+  return p.found ? p : null;
+}
 
 interface BarItem {
   label: string;
@@ -75,7 +81,7 @@ function DoctorCard({ c }: { c: RxCapture }): ReactElement {
 
 function LineRow({ c, line, index }: { c: RxCapture; line: MedicineListModel; index: number }): ReactElement {
   const remove = async () => {
-    if (await askRx('Please Confirm', 'Do you want to delete this medicine?', 'Confirm', 'Cancel', false)) await c.removeLine(index);
+    if (await askYesNo({ title: 'Please Confirm', message: 'Do you want to delete this medicine?', yes: 'Confirm', no: 'Cancel', dismissible: false })) await c.removeLine(index);
   };
   return (
     <div className="rx-line" data-testid="rx-line" data-item={line.itemId}>
@@ -97,7 +103,7 @@ function LineRow({ c, line, index }: { c: RxCapture; line: MedicineListModel; in
 }
 
 export function RxPage(props: RxPageProps): ReactElement {
-  const [c] = useState(() => new RxCapture(props, defaultDeps(rxPositionFix)));
+  const [c] = useState(() => new RxCapture(props, defaultDeps(rxPosition)));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const close = useClosePage();
   const asking = useRef(false);
@@ -142,7 +148,7 @@ export function RxPage(props: RxPageProps): ReactElement {
         return;
       }
       if (!cap.doctorCheck()) return;
-      if (!(await askRx('Confirm', cap.confirmText(), 'Yes', 'No', true))) return;
+      if (!(await askYesNo({ title: 'Confirm', message: cap.confirmText(), yes: 'Yes', no: 'No' }))) return;
     } finally {
       asking.current = false;
     }

@@ -10,10 +10,14 @@ import type { MedicineListModel } from '../../local_storage/hive_data_model';
 import { fieldText, type JValue } from '../../local_storage/value';
 import { RxSearchField } from '../rxSearchField';
 import { PageFrame } from '../../widgets/page_frame';
+import { namePrefixSearch } from '../../widgets/search';
 import { usePhotoUrl } from '../usePhotoUrl';
 import { lastMedicineQuery, MedicinePick, setLastMedicineQuery } from './medicinePick';
 import '../rxPickers.css';
 import './medicinListScreen.css';
+
+/** Only the name is searched. */
+const MEDICINE_NAME = { name: (m: JValue) => fieldText(m, 'name') };
 
 export interface MedicinListScreenProps {
   medicineList: JValue[];
@@ -24,21 +28,6 @@ export interface MedicinListScreenProps {
   onDone: (lines: MedicineListModel[]) => void;
 }
 
-/** Name-prefix hits in stored order, then the other names holding the text, sorted. */
-function runFilter(list: JValue[], text: string): JValue[] {
-  const q = text.toLowerCase();
-  if (q === '') return list;
-  const first: JValue[] = [];
-  const second: [string, JValue][] = [];
-  for (const m of list) {
-    const name = fieldText(m, 'name').toLowerCase();
-    if (name.startsWith(q)) first.push(m);
-    else if (name.includes(q)) second.push([name, m]);
-  }
-  second.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
-  return [...first, ...second.map(([, m]) => m)];
-}
-
 export function MedicinListScreen(props: MedicinListScreenProps): ReactElement {
   const close = useClosePage();
   const [pick] = useState(() => new MedicinePick(props.lines, props.lineId));
@@ -46,7 +35,7 @@ export function MedicinListScreen(props: MedicinListScreenProps): ReactElement {
   const [query, setQuery] = useState(lastMedicineQuery);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const field = useRef<HTMLInputElement>(null);
-  const shownItems = useMemo(() => runFilter(props.medicineList, query), [props.medicineList, query]);
+  const shownItems = useMemo(() => namePrefixSearch(props.medicineList, query, MEDICINE_NAME), [props.medicineList, query]);
   const photo = usePhotoUrl(props.photoFile ?? props.draftImagePath);
   const done = useRef(false);
 
