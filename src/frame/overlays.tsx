@@ -5,7 +5,7 @@
  */
 import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 
-export type ToastColor = 'red' | 'green' | 'dark';
+export type ToastColor = 'red' | 'green' | 'dark-green' | 'dark';
 
 interface Toast { id: number; text: string; color: ToastColor; center: boolean }
 interface Snack { id: number; text: string; color: string }

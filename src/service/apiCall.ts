@@ -64,3 +64,4 @@ export * from './api/orders';
 export * from './api/expenses';
 export * from './api/rx';
 export * from './api/areas';
+export * from './api/dcr';

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import './side_drawer.css';
 
 export interface DrawerEntry {
@@ -13,13 +13,20 @@ export interface DrawerEntry {
  * then one line per entry. A tap outside closes it; an entry closes it before
  * its action runs.
  */
-export function SideDrawer(props: { entries: DrawerEntry[]; onClose: () => void; testId: string }): ReactElement {
+export function SideDrawer(props: {
+  entries: DrawerEntry[];
+  onClose: () => void;
+  testId: string;
+  /** More of the header, under the logo. */
+  header?: ReactNode;
+}): ReactElement {
   const { entries, onClose, testId } = props;
   return (
     <div className="side-drawer-backdrop" onClick={onClose} data-testid={testId}>
       <nav className="side-drawer" onClick={(ev) => ev.stopPropagation()} aria-label="Menu">
         <div className="side-drawer-header">
           <img src="./assets/images/Tovo7_logo.png" alt="Tovo" />
+          {props.header}
         </div>
         {entries.map((e) => (
           <button

@@ -1,6 +1,96 @@
-import type { ReactElement } from 'react';
-import { FirstVersionPage } from '../shared/firstVersionPage';
+import { IonIcon } from '@ionic/react';
+import { closeCircle, createOutline, medical, personAdd, search } from 'ionicons/icons';
+import { useMemo, useState, type ReactElement } from 'react';
+import { pushScreen } from '../../frame/screen_registry';
+import { settingBool } from '../../local_storage/settings';
+import { fieldText, type JValue } from '../../local_storage/value';
+import { MenuButton, PageFrame } from '../../widgets/page_frame';
+import { SideDrawer, type DrawerEntry } from '../../widgets/side_drawer';
+import { newCallProps } from './dcrDrafts';
+import { namePrefixSearch } from '../../widgets/search';
+import './dcr.css';
 
-export function DcrListPage(): ReactElement {
-  return <FirstVersionPage title="Doctor list" testId="dcr-list-page" />;
+export interface DcrListPageProps {
+  doctorList: JValue[];
+  areaId: string;
+  areaName: string;
+}
+
+const DOCTOR_KEYS = { name: (d: JValue) => fieldText(d, 'doc_name'), id: (d: JValue) => fieldText(d, 'doc_id') };
+
+/** The card of one doctor: a title and a second line made of two further texts. */
+export function CustomerListCardWidget(props: { title: string; text1: string; text2: string; onTap: () => void }): ReactElement {
+  return (
+    <button type="button" className="dcr-doctor-card" data-testid="dcr-doctor-card" onClick={props.onTap}>
+      <div className="dcr-doctor-card-title">{props.title}</div>
+      <div className="dcr-doctor-card-sub">{`${props.text1}  ${props.text2}`}</div>
+    </button>
+  );
+}
+
+/** The doctors of one area or route; a tap starts a new call on that doctor. */
+export function DcrListPage(props: DcrListPageProps): ReactElement {
+  const { doctorList, areaId, areaName } = props;
+  const [flags] = useState(() => ({ docFlag: settingBool('doc_flag'), docEditFlag: settingBool('doc_edit_flag') }));
+  const [query, setQuery] = useState('');
+  const [drawer, setDrawer] = useState(false);
+  const foundDoctors = useMemo(() => namePrefixSearch(doctorList, query, DOCTOR_KEYS), [doctorList, query]);
+
+  const startCall = (doctor: JValue) => {
+    void pushScreen('DcrGiftSamplePpmPage', newCallProps(doctor, areaId, areaName));
+  };
+
+  const entries: DrawerEntry[] = flags.docFlag
+    ? [
+        { label: 'Doctor', icon: personAdd, onTap: () => void pushScreen('DoctorAddPage', { areaId }) },
+        { label: 'Pocket Market', icon: medical, onTap: () => void pushScreen('MicrounionAddPage', { areaId }) },
+      ]
+    : [];
+
+  return (
+    <PageFrame
+      title="Doctor list"
+      testId="dcr-list-page"
+      tone="light-green"
+      trailing={<MenuButton onClick={() => setDrawer(true)} testId="dcr-list-menu" />}
+      aside={drawer && <SideDrawer entries={entries} onClose={() => setDrawer(false)} testId="dcr-list-drawer" />}
+    >
+      <div className="dcr-search">
+        <input aria-label=" Search" placeholder=" Search" data-testid="dcr-list-search" value={query} onChange={(e) => setQuery(e.target.value)} />
+        {query === '' ? (
+          <IonIcon icon={search} />
+        ) : (
+          <button type="button" aria-label="Clear" data-testid="dcr-list-clear" onClick={() => setQuery('')}>
+            <IonIcon icon={closeCircle} />
+          </button>
+        )}
+      </div>
+      <div className="dcr-heading" data-testid="dcr-list-heading">{`${areaName} | ${areaId.toUpperCase()}`}</div>
+      {foundDoctors.length === 0 ? (
+        <div className="dcr-no-results">No results found</div>
+      ) : (
+        foundDoctors.map((d, i) => (
+          <div key={i} className="dcr-doctor-row">
+            {flags.docEditFlag && (
+              <button
+                type="button"
+                className="dcr-doctor-edit"
+                aria-label="Edit"
+                data-testid="dcr-doctor-edit"
+                onClick={() => void pushScreen('DoctorEditPage', { docId: fieldText(d, 'doc_id') })}
+              >
+                <IonIcon icon={createOutline} />
+              </button>
+            )}
+            <CustomerListCardWidget
+              title={`${fieldText(d, 'doc_name')}(${fieldText(d, 'doc_id')})`}
+              text1=""
+              text2=""
+              onTap={() => startCall(d)}
+            />
+          </div>
+        ))
+      )}
+    </PageFrame>
+  );
 }

@@ -1,6 +1,39 @@
-import type { ReactElement } from 'react';
-import { FirstVersionPage } from '../shared/firstVersionPage';
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { useEffect, useState, type ReactElement } from 'react';
+import { pushScreen } from '../../frame/screen_registry';
+import { showToast } from '../../frame/overlays';
+import { settingBool } from '../../local_storage/settings';
+import { getBox } from '../../local_storage/store';
+import type { JValue } from '../../local_storage/value';
+import { PageFrame } from '../../widgets/page_frame';
+import { routeDoctors, routeText, splitRoute } from './dcrRoutes';
+import './dcr.css';
 
+/** The representative's own doctor routes, offline; a tap opens the route's doctor list. */
 export function DoctorTerritoryPage(): ReactElement {
-  return <FirstVersionPage title="Route" testId="doctor-territory-page" />;
+  const [routes, setRoutes] = useState<JValue[]>([]);
+  const [, setShown] = useState(0);
+
+  useEffect(() => {
+    setRoutes(getBox<JValue>('mpoForDoctor').values());
+    if (!settingBool('isDoctorForMPOSync')) showToast('Please Sync Doctor', { color: 'red' });
+  }, []);
+
+  const open = async (entry: JValue) => {
+    const { name, id } = splitRoute(routeText(entry));
+    await pushScreen('DcrListPage', { doctorList: routeDoctors(entry), areaId: id, areaName: name });
+    setShown((n) => n + 1);
+  };
+
+  return (
+    <PageFrame title="Territory Page" testId="doctor-territory-page" padding>
+      {routes.map((r, i) => (
+        <button key={i} type="button" className="dcr-route-row" data-testid="dcr-route" onClick={() => void open(r)}>
+          <span>{routeText(r)}</span>
+          <IonIcon icon={chevronForward} />
+        </button>
+      ))}
+    </PageFrame>
+  );
 }

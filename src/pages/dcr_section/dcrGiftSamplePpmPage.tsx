@@ -1,0 +1,412 @@
+import { IonIcon } from '@ionic/react';
+import { closeCircle, documentTextOutline, ellipse, sendOutline } from 'ionicons/icons';
+import { useReducer, useRef, useState, type ReactElement } from 'react';
+import { nav, useBackHandler, usePageId } from '../../frame/navigator';
+import { showSnackBar, showToast } from '../../frame/overlays';
+import { pushScreen } from '../../frame/screen_registry';
+import type { DcrGSPDataModel } from '../../local_storage/hive_data_model';
+import { settingBool, settingList, settingText } from '../../local_storage/settings';
+import { getBox } from '../../local_storage/store';
+import type { JValue } from '../../local_storage/value';
+import { AllServices, noInternetToast } from '../../service/all_service';
+import { submitDcr } from '../../service/api/dcr';
+import { storedPassword } from '../../service/credentials';
+import { NetworkConnecticity } from '../../service/network_connectivity';
+import { positionWithAddress } from '../../service/position_fix';
+import { askYesNo } from '../../widgets/confirm';
+import { customDialog } from '../../widgets/custom_dialog';
+import { BusyCover, MenuButton, PageFrame } from '../../widgets/page_frame';
+import { SideDrawer } from '../../widgets/side_drawer';
+import {
+  dcrSubmitBody,
+  filterNote,
+  hasSomething,
+  NOTE_MAX,
+  SHIFT_LIST,
+  toggleTick,
+  visitedWithShown,
+  visitedWithText,
+  visitWithTitleOf,
+  type DcrGiftSamplePpmPageProps,
+} from './dcrCallEntry';
+import { deleteCallDraft, deleteSingleGSPItem, putAddedDcrGSPData } from './dcrDrafts';
+import { itemListGsp, PICK_KINDS, type PickKindName } from './dcrPickKinds';
+import './dcr.css';
+
+export type { DcrGiftSamplePpmPageProps } from './dcrCallEntry';
+
+/** The settings the call entry reads once, when it starts. */
+function readEntrySettings() {
+  return {
+    isGiftSync: settingBool('isGiftSync'),
+    isSampleSync: settingBool('isSampleSync'),
+    isPPMSync: settingBool('isPPMSync'),
+    submitUrl: settingText('submit_url'),
+    cid: settingText('CID'),
+    areaPage: settingBool('areaPage'),
+    userId: settingText('USER_ID'),
+    password: storedPassword(),
+    deviceId: settingText('deviceId'),
+    showDiscussion: settingBool('dcr_discussion'),
+    visitWithList: settingList('dcr_visit_with_list'),
+    causeList: settingList('cause_for_non_execution_list'),
+  };
+}
+
+const SYNC_FLAG_OF: Record<PickKindName, 'isGiftSync' | 'isSampleSync' | 'isPPMSync' | null> = {
+  gift: 'isGiftSync',
+  sample: 'isSampleSync',
+  ppm: 'isPPMSync',
+  discussion: null,
+};
+
+function closeKeyboard(): void {
+  const el = document.activeElement;
+  if (el instanceof HTMLElement) el.blur();
+}
+
+/** One call on one doctor: who came along, the shift, a note, the lines or a cause; saved as a draft or sent. */
+export function DcrGiftSamplePpmPage(props: DcrGiftSamplePpmPageProps): ReactElement {
+  const pageId = usePageId();
+  const reopened = props.draftMark === 'isCheck';
+  const [s] = useState(readEntrySettings);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // The very list the openers pass; the pick screens change it and hand it back.
+  const picked = useRef<DcrGSPDataModel[]>(props.items);
+  const [start] = useState(() => {
+    if (reopened && props.nonExecutionCause !== '') picked.current.splice(0);
+    return reopened
+      ? { shift: props.shift, cause: props.nonExecutionCause, visitedWith: props.visitedWith, note: props.note }
+      : { shift: 'Morning', cause: '', visitedWith: '', note: '' };
+  });
+  const [shift, setShift] = useState(start.shift);
+  const [chosenCause, setChosenCause] = useState(start.cause);
+  const [causeText, setCauseText] = useState(start.cause);
+  const [visitedWith, setVisitedWith] = useState(start.visitedWith);
+  const [visitWithTitle] = useState(visitWithTitleOf(start.visitedWith));
+  const [ticked, setTicked] = useState<number[]>([]);
+  const [visitOpen, setVisitOpen] = useState(false);
+  const [noteText, setNoteText] = useState(start.note);
+  const [selectedIndex, setSelectedIndex] = useState(2);
+  const [isIdle, setIsIdle] = useState(true);
+  const [drawer, setDrawer] = useState(false);
+  const composing = useRef(false);
+  const busy = useRef(false);
+
+  useBackHandler(() => !isIdle);
+
+  const pickedItems = picked.current;
+  const itemString = itemListGsp(pickedItems);
+
+  const onTick = (i: number) => {
+    const t = toggleTick(ticked, i);
+    setTicked(t);
+    setVisitedWith(visitedWithText(s.visitWithList, t));
+  };
+
+  const onNoteInput = (el: HTMLTextAreaElement) => {
+    if (composing.current) return;
+    const { text, caret } = filterNote(el.value, el.selectionStart ?? el.value.length);
+    if (text !== el.value) {
+      el.value = text;
+      el.setSelectionRange(caret, caret);
+    }
+    setNoteText(text);
+  };
+
+  const chooseCause = (x: string) => {
+    setCauseText(x);
+    if (picked.current.length === 0) {
+      setChosenCause(x);
+      return;
+    }
+    void customDialog(
+      (close) => {
+        close();
+        setCauseText('');
+        setChosenCause('');
+      },
+      (close) => {
+        close();
+        setChosenCause(x);
+        picked.current.splice(0);
+        rebuild();
+      },
+      'If you select non-execution the added item will be cleared',
+    );
+  };
+
+  const openPick = (name: PickKindName) => {
+    closeKeyboard();
+    const kind = PICK_KINDS[name];
+    const flag = SYNC_FLAG_OF[name];
+    if (flag !== null && !s[flag]) {
+      showToast(kind.notSyncedText, { color: 'red' });
+      return;
+    }
+    const itemList = getBox<JValue>(kind.box).values();
+    if (itemList.length === 0) {
+      showToast(kind.emptyBoxText, { color: 'red' });
+      return;
+    }
+    void pushScreen(kind.screen, {
+      uniqueId: props.uniqueId,
+      itemList,
+      pickedItems: picked.current,
+      onAddToCart: (lines: DcrGSPDataModel[]) => {
+        picked.current = lines;
+        rebuild();
+      },
+    });
+  };
+
+  const _showMyDialog = async (index: number) => {
+    const yes = await askYesNo({ title: 'Please Confirm', message: 'Are you sure to remove the Item?', yes: 'Confirm', no: 'Cancel', dismissible: false });
+    if (!yes) return;
+    const [line] = picked.current.splice(index, 1);
+    rebuild();
+    if (line && reopened) await deleteSingleGSPItem(props.draftId, line);
+  };
+
+  const saveDrafts = async () => {
+    await putAddedDcrGSPData(props, { visitedWith, noteText, chosenCause, shift, pickedItems: picked.current });
+    nav.popPage(pageId);
+    // A reopened draft goes back past the drafts list.
+    if (reopened) nav.pop();
+    setSelectedIndex(0);
+  };
+
+  const orderGSPSubmit = async (visited: string) => {
+    const fix = await positionWithAddress();
+    const body = dcrSubmitBody({
+      cid: s.cid,
+      userId: s.userId,
+      password: s.password,
+      deviceId: s.deviceId,
+      docId: props.docId,
+      areaId: props.areaId,
+      visitedWith: visited,
+      latitude: fix.latitude,
+      longitude: fix.longitude,
+      address: fix.address,
+      cause: causeText,
+      lines: picked.current,
+      noteText,
+      shift,
+    });
+    const outcome = await submitDcr(s.submitUrl, body);
+    if (outcome.kind === 'success') {
+      await deleteCallDraft(props.draftId);
+      picked.current.splice(0);
+      setIsIdle(true);
+      _submitToastforOrder(outcome.retStr);
+      nav.popPage(pageId);
+      return;
+    }
+    setIsIdle(true);
+    if (outcome.kind === 'refused') showSnackBar(outcome.retStr, { color: '#d32f2f' });
+  };
+
+  const submit = async () => {
+    if (!hasSomething(s.areaPage, picked.current, causeText)) {
+      new AllServices().messageForUser('Please add something');
+      return;
+    }
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      if (!(await NetworkConnecticity.checkConnectivity())) {
+        noInternetToast();
+        return;
+      }
+      const yes = await askYesNo({ title: 'Confirm', message: 'Are you sure want to submit Doctor?', no: 'No', yes: 'Yes' });
+      if (!yes) return;
+      setIsIdle(false);
+      await orderGSPSubmit(visitedWith);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const _onItemTapped = (index: number) => {
+    closeKeyboard();
+    if (index === 0) void saveDrafts();
+    if (index === 2) {
+      void submit();
+      setSelectedIndex(2);
+    }
+  };
+
+  const showItemButtons = chosenCause === '' && causeText === '';
+
+  const bottomBar = isIdle && (
+    <div className="dcr-bottom-bar" role="tablist" data-testid="dcr-bottom-bar">
+      <button type="button" role="tab" aria-selected={selectedIndex === 0} data-testid="dcr-save-drafts" onClick={() => _onItemTapped(0)}>
+        <IonIcon icon={documentTextOutline} />
+        Save Drafts
+      </button>
+      <button type="button" role="tab" aria-selected={selectedIndex === 1} data-testid="dcr-middle" onClick={() => _onItemTapped(1)}>
+        <IonIcon icon={ellipse} style={{ visibility: 'hidden' }} />
+        {'\u00a0'}
+      </button>
+      <button type="button" role="tab" aria-selected={selectedIndex === 2} data-testid="dcr-submit" onClick={() => _onItemTapped(2)}>
+        <IonIcon icon={sendOutline} />
+        Submit
+      </button>
+    </div>
+  );
+
+  return (
+    <PageFrame
+      title="Visit Doctor"
+      testId="dcr-entry-page"
+      tone="light-green"
+      trailing={<MenuButton onClick={() => setDrawer(true)} testId="dcr-entry-menu" />}
+      footer={bottomBar}
+      aside={
+        drawer && (
+          <SideDrawer
+            entries={[]}
+            onClose={() => setDrawer(false)}
+            testId="dcr-entry-drawer"
+            header={
+              <div className="dcr-drawer-doctor">
+                <div>{props.docName}</div>
+                <div>{props.docId}</div>
+              </div>
+            }
+          />
+        )
+      }
+      contentProps={{ 'data-item-string': itemString, 'data-visited-with': visitedWith, 'data-chosen-cause': chosenCause }}
+    >
+      {!isIdle ? (
+        <div className="dcr-white">
+          <BusyCover mode="fill" testId="dcr-entry-busy" />
+        </div>
+      ) : (
+        <>
+          <div className="dcr-entry-card" data-testid="dcr-entry-doctor">
+            <div className="dcr-entry-card-name">{props.docName}</div>
+            <div>{`${props.areaName} | ${props.areaId}`}</div>
+          </div>
+
+          <div className="dcr-entry-row">
+            <span className="dcr-entry-label">Visited With</span>
+            {s.visitWithList.length > 0 && (
+              <div className="dcr-visit">
+                <button type="button" className="dcr-visit-button" data-testid="dcr-visit" onClick={() => setVisitOpen(!visitOpen)}>
+                  {visitedWithShown(s.visitWithList, ticked, visitWithTitle)}
+                </button>
+                {visitOpen && (
+                  <>
+                    <div className="dcr-visit-backdrop" onClick={() => setVisitOpen(false)} />
+                    <div className="dcr-visit-panel" data-testid="dcr-visit-panel">
+                      {s.visitWithList.map((v, i) => (
+                        <label key={i}>
+                          <input type="checkbox" checked={ticked.includes(i)} onChange={() => onTick(i)} />
+                          {v}
+                        </label>
+                      ))}
+                    </div>
+                  </>
+                )}
+              </div>
+            )}
+            <select className="dcr-select" aria-label="Shift" data-testid="dcr-shift" value={shift} onChange={(e) => setShift(e.target.value)}>
+              {!SHIFT_LIST.includes(shift as (typeof SHIFT_LIST)[number]) && <option value={shift}>{shift}</option>}
+              {SHIFT_LIST.map((x) => (
+                <option key={x} value={x}>
+                  {x}
+                </option>
+              ))}
+            </select>
+          </div>
+
+          <textarea
+            className="dcr-note"
+            rows={1}
+            maxLength={NOTE_MAX}
+            enterKeyHint="done"
+            placeholder="   Feedback/Note/Place of Work"
+            aria-label="   Feedback/Note/Place of Work"
+            data-testid="dcr-note"
+            defaultValue={start.note}
+            onInput={(e) => onNoteInput(e.currentTarget)}
+            onCompositionStart={() => (composing.current = true)}
+            onCompositionEnd={(e) => {
+              composing.current = false;
+              onNoteInput(e.currentTarget);
+            }}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') {
+                e.preventDefault();
+                e.currentTarget.blur();
+              }
+            }}
+            onFocus={(e) => (e.currentTarget.rows = 3)}
+          />
+
+          <div className="dcr-entry-row">
+            <span className="dcr-entry-label">Non Execution:</span>
+            <select
+              className="dcr-select"
+              aria-label="Non Execution"
+              data-testid="dcr-cause"
+              value={causeText}
+              onChange={(e) => chooseCause(e.target.value)}
+            >
+              <option value="" disabled>
+                Non Execution
+              </option>
+              {s.causeList.map((c) => (
+                <option key={c} value={c}>
+                  {c}
+                </option>
+              ))}
+            </select>
+          </div>
+
+          <div className="dcr-lines" data-testid="dcr-lines">
+            {pickedItems.map((l, i) => (
+              <div key={`${l.itemType}:${l.itemId}:${i}`} className="dcr-line" data-testid="dcr-line">
+                <div className="dcr-line-top">
+                  <span className="dcr-line-name">{l.itemName}</span>
+                  <button type="button" aria-label="Remove" data-testid="dcr-line-remove" onClick={() => void _showMyDialog(i)}>
+                    <IonIcon icon={closeCircle} />
+                  </button>
+                </div>
+                {l.itemType !== 'Discussion' && (
+                  <div className="dcr-line-bottom">
+                    <span className="dcr-line-qty">{`Qt:  ${l.quantity}`}</span>
+                    <span className="dcr-line-type">{`(${l.itemType})`}</span>
+                  </div>
+                )}
+              </div>
+            ))}
+          </div>
+
+          {showItemButtons && (
+            <div className="dcr-item-buttons" data-testid="dcr-item-buttons">
+              {(['gift', 'sample', 'ppm'] as const).map((k) => (
+                <button key={k} type="button" data-testid={`dcr-button-${k}`} onClick={() => openPick(k)}>
+                  {PICK_KINDS[k].button}
+                </button>
+              ))}
+              {s.showDiscussion && (
+                <button type="button" data-testid="dcr-button-discussion" onClick={() => openPick('discussion')}>
+                  {PICK_KINDS.discussion.button}
+                </button>
+              )}
+            </div>
+          )}
+        </>
+      )}
+    </PageFrame>
+  );
+}
+
+/** The success toast: "DCR Submitted" and the server's message, dark green, in the middle. */
+export function _submitToastforOrder(retStr: string): void {
+  showToast('DCR Submitted\n' + retStr, { color: 'dark-green', long: true, center: true });
+}

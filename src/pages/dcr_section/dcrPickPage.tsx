@@ -1,0 +1,137 @@
+import { IonIcon } from '@ionic/react';
+import { cart, closeCircle, search } from 'ionicons/icons';
+import { useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
+import { useClosePage } from '../../frame/navigator';
+import type { DcrGSPDataModel } from '../../local_storage/hive_data_model';
+import type { JValue } from '../../local_storage/value';
+import { PageFrame } from '../../widgets/page_frame';
+import {
+  addDiscussed,
+  pickEntries,
+  PICK_KINDS,
+  quantityChanged,
+  quantityFieldText,
+  type PickEntry,
+  type PickKindName,
+} from './dcrPickKinds';
+import { namePrefixSearch } from '../../widgets/search';
+import './dcr.css';
+
+const ENTRY_KEYS = { name: (e: PickEntry) => e.name };
+
+/** What the call entry gives each pick screen, in this order. */
+export interface DcrPickProps {
+  uniqueId: number;
+  itemList: JValue[];
+  pickedItems: DcrGSPDataModel[];
+  onAddToCart: (lines: DcrGSPDataModel[]) => void;
+}
+
+/**
+ * The pick screen of one kind of line: a searchable list of the synced entries that edits
+ * the call's own list of lines and hands it back.
+ */
+export function DcrPickPage(props: DcrPickProps & { kind: PickKindName }): ReactElement {
+  const kind = PICK_KINDS[props.kind];
+  const close = useClosePage();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const entries = useMemo(() => pickEntries(kind, props.itemList), [kind, props.itemList]);
+  const [query, setQuery] = useState('');
+  const shownItems = useMemo(() => namePrefixSearch(entries, query, ENTRY_KEYS), [entries, query]);
+  // One quantity text per item id for the whole visit, so typed quantities survive a search.
+  const quantities = useRef(new Map<string, string>());
+  // Discussion: the selected ids and the products chosen, in order of choice.
+  const selected = useRef(new Set<string>());
+  const chosenItems = useRef<PickEntry[]>([]);
+
+  const onQuantity = (e: PickEntry, typed: string) => {
+    const text = quantityFieldText(typed);
+    quantities.current.set(e.id, text);
+    quantityChanged(kind, props.pickedItems, props.uniqueId, e, text);
+    rebuild();
+  };
+
+  const onSelect = (e: PickEntry) => {
+    if (selected.current.has(e.id)) {
+      selected.current.delete(e.id);
+      chosenItems.current = chosenItems.current.filter((c) => c.id !== e.id);
+    } else {
+      selected.current.add(e.id);
+      chosenItems.current.push(e);
+    }
+    rebuild();
+  };
+
+  const add = () => {
+    if (kind.entry === 'select') addDiscussed(props.pickedItems, props.uniqueId, chosenItems.current);
+    props.onAddToCart(props.pickedItems);
+    close();
+  };
+
+  const row = (e: PickEntry, i: number) =>
+    kind.entry === 'quantity' ? (
+      <div key={i} className="dcr-pick-row" data-testid="dcr-pick-row" data-id={e.id}>
+        <div className="dcr-pick-texts">
+          <div>{e.name}</div>
+          <div className="dcr-pick-id">{e.id}</div>
+        </div>
+        <input
+          className="dcr-pick-qty"
+          inputMode="numeric"
+          maxLength={4}
+          aria-label={`Quantity of ${e.name}`}
+          data-testid="dcr-pick-qty"
+          value={quantities.current.get(e.id) ?? ''}
+          onChange={(ev) => onQuantity(e, ev.target.value)}
+        />
+      </div>
+    ) : (
+      <div
+        key={i}
+        className="dcr-pick-row"
+        role="button"
+        data-testid="dcr-pick-row"
+        data-id={e.id}
+        data-selected={selected.current.has(e.id) ? 'true' : 'false'}
+        onClick={() => onSelect(e)}
+      >
+        <div className="dcr-pick-texts">
+          <div>{'\n' + e.name}</div>
+          <div className="dcr-pick-id">{e.id}</div>
+        </div>
+      </div>
+    );
+
+  return (
+    <PageFrame
+      title={kind.title}
+      testId="dcr-pick-page"
+      contentProps={{ 'data-kind': props.kind }}
+      footer={
+        <div className="dcr-pick-footer">
+          <button type="button" className="dcr-pick-add" data-testid="dcr-pick-add" onClick={add}>
+            {kind.addButton}
+            {kind.entry === 'quantity' && <IonIcon icon={cart} />}
+          </button>
+        </div>
+      }
+    >
+      <div className="dcr-search">
+        <input aria-label={kind.searchLabel} placeholder={kind.searchLabel} data-testid="dcr-pick-search" value={query} onChange={(e) => setQuery(e.target.value)} />
+        {query === '' ? (
+          <IonIcon icon={search} />
+        ) : (
+          <button type="button" aria-label="Clear" data-testid="dcr-pick-clear" onClick={() => setQuery('')}>
+            <IonIcon icon={closeCircle} />
+          </button>
+        )}
+      </div>
+      {shownItems.length === 0 ? <div className="dcr-no-results">{kind.noResultsText}</div> : shownItems.map(row)}
+    </PageFrame>
+  );
+}
+
+export const DcrGiftDataPage = (p: DcrPickProps): ReactElement => <DcrPickPage kind="gift" {...p} />;
+export const DcrSampleDataPage = (p: DcrPickProps): ReactElement => <DcrPickPage kind="sample" {...p} />;
+export const DcrPpmDataPage = (p: DcrPickProps): ReactElement => <DcrPickPage kind="ppm" {...p} />;
+export const DcrDiscussionPage = (p: DcrPickProps): ReactElement => <DcrPickPage kind="discussion" {...p} />;
