@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { draftDate, drafts, menu, menuButton, openExpenseMenu, pickDay, query, requestsTo } from './expenses_helpers';
+import { draftDate, drafts, menu, menuButton, openExpenseMenu, pickDay, query, requestsTo, SUPERVISOR } from './expenses_helpers';
 import { todayDhaka } from './signin_helpers';
 
 test.describe('expense menu', () => {
@@ -104,5 +104,340 @@ test.describe('expense entry and drafts', () => {
     const [req] = await requestsTo(server, '/api/api_attendance_submit_meter/submit_data');
     expect(query(req!).exp_data).toBe(`<day_start>${todayDhaka()}|||(Out Station)|1||1|500||3|120<day_end>`);
     expect(await app.boxLength('draftForExpense')).toBe(0);
+  });
+});
+
+const APPROVAL_LIST = '/approval/expense_list';
+const APPROVAL_DECIDE = '/approval/update_status_emp_exp_list';
+const VOUCHERS = '/approval/emp_expense_list';
+const VOUCHER_DECIDE = '/approval/update_status_emp_exp_sl_list';
+
+test.describe('expense approval', () => {
+  test('lists at once, decides two marked employees, rejects with a reason, and decides a voucher in "Details"', async ({ app, server, page }) => {
+    await openExpenseMenu(app, server, SUPERVISOR);
+    await menuButton(page, 'Approval').click();
+    const rows = page.getByTestId('approval-row');
+    await expect(rows.first()).toBeVisible();
+    const [first] = await requestsTo(server, APPROVAL_LIST);
+    expect(first!.query).toEqual([
+      ['cid', 'DEMO'],
+      ['user_id', 'sup01'],
+      ['user_pass', 'super123'],
+      ['device_id', 'dev-e2e-9'],
+      ['exp_date_from', ''],
+      ['exp_date_to', ''],
+      ['ff_type', 'MPO'],
+    ]);
+    expect(first!.headers['content-type']).toBe('application/json; charset=UTF-8');
+    const ids = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-emp-id')));
+    expect(ids).toContain('mpo01');
+    expect(ids).toContain('mpo02');
+    await page.screenshot({ path: 'test-results/expense-approval.png' });
+
+    // Mark mpo02, then mpo01: the ids go in marking order.
+    const row = (id: string) => page.locator(`[data-testid="approval-row"][data-emp-id="${id}"]`);
+    await row('mpo02').getByTestId('approval-mark').check();
+    await row('mpo01').getByTestId('approval-mark').check();
+    await expect(row('mpo01')).toHaveClass(/expense-marked/);
+    await page.getByTestId('approve').click();
+    await expect(row('mpo01')).toHaveCount(0);
+    await expect(row('mpo02')).toHaveCount(0);
+    await expect(app.toasts()).toContainText(['2 employee expenses approved successfully']);
+    const [decision] = await requestsTo(server, APPROVAL_DECIDE);
+    expect(decision!.query).toEqual([
+      ['cid', 'DEMO'],
+      ['user_id', 'sup01'],
+      ['user_pass', 'super123'],
+      ['device_id', 'dev-e2e-9'],
+      ['exp_date_from', ''],
+      ['exp_date_to', ''],
+      ['ff_type', 'MPO'],
+      ['emp_id_list', 'mpo02|mpo01'],
+      ['status', 'APPROVED'],
+      ['reject_reason', ''],
+    ]);
+    expect(decision!.rawQuery).toContain('emp_id_list=mpo02%7Cmpo01');
+
+    // Reject one with a reason: blanks alone are refused; what cannot be typed is dropped.
+    await row('day01').getByTestId('approval-mark').check();
+    await page.getByTestId('reject').click();
+    const reason = page.getByTestId('reject-reason');
+    await reason.fill('   ');
+    await page.getByTestId('reject-confirm').click();
+    await expect(app.toasts().filter({ hasText: 'Please Give Your Reject Reason' })).toBeVisible();
+    await expect(page.getByTestId('reject-dialog')).toBeVisible();
+    await reason.pressSequentially('  Bill-12, too high ');
+    await expect(reason).toHaveValue('     Bill12 too high ');
+    await page.getByTestId('reject-confirm').click();
+    await expect(page.getByTestId('reject-dialog')).toHaveCount(0);
+    await expect(row('day01')).toHaveCount(0);
+    const rejected = (await requestsTo(server, APPROVAL_DECIDE))[1]!;
+    expect(query(rejected)).toMatchObject({ emp_id_list: 'day01', status: 'REJECT', reject_reason: 'Bill12 too high' });
+
+    // Details of one employee: decide one voucher there; the employee list is reloaded.
+    const other = row('M1051');
+    const totalBefore = await other.getByTestId('approval-amount').textContent();
+    await other.getByTestId('approval-details').click();
+    await expect(page.getByTestId('expense-details')).toBeVisible();
+    await expect(page.getByTestId('details-emp-id')).toHaveText('ID: M1051');
+    await expect(page.getByTestId('details-emp-name')).toHaveText('Farhana Yasmin');
+    expect(query((await requestsTo(server, VOUCHERS))[0]!)).toMatchObject({ emp_id: 'M1051', ff_type: 'MPO', exp_date_from: '' });
+    const vouchers = page.getByTestId('voucher');
+    const count = await vouchers.count();
+    expect(count).toBeGreaterThan(1);
+    const ref = await vouchers.nth(1).getAttribute('data-ref');
+    await vouchers.nth(1).click();
+    await expect(vouchers.nth(1).getByTestId('voucher-lines')).toContainText(`SL: ${ref}`);
+    await page.screenshot({ path: 'test-results/expense-vouchers.png' });
+    await vouchers.nth(1).getByTestId('voucher-mark').check();
+    await page.getByTestId('expense-details').getByTestId('approve').click();
+    await expect(vouchers).toHaveCount(count - 1);
+    const [sl] = await requestsTo(server, VOUCHER_DECIDE);
+    expect(sl!.query).toEqual([
+      ['cid', 'DEMO'],
+      ['user_id', 'sup01'],
+      ['user_pass', 'super123'],
+      ['device_id', 'dev-e2e-9'],
+      ['exp_date_from', ''],
+      ['exp_date_to', ''],
+      ['ff_type', 'MPO'],
+      ['emp_id', 'M1051'],
+      ['emp_id_exp_sl_list', ref!],
+      ['status', 'APPROVED'],
+      ['reject_reason', ''],
+    ]);
+    await expect.poll(async () => (await requestsTo(server, APPROVAL_LIST)).length).toBe(2);
+    await app.back();
+    await expect(page.getByTestId('expense-approval')).toBeVisible();
+    await expect(other.getByTestId('approval-amount')).not.toHaveText(totalBefore!);
+  });
+
+  test('checks the range and the type before a load, and the second tap of a decision sends nothing', async ({ app, server, page }) => {
+    await openExpenseMenu(app, server, SUPERVISOR);
+    await menuButton(page, 'Approval').click();
+    await expect(page.getByTestId('approval-row').first()).toBeVisible();
+    // Only one date: refused, the list stays.
+    await page.getByTestId('approval-from').click();
+    await pickDay(page, todayDhaka(-3));
+    await expect(page.getByTestId('approval-from')).toHaveValue(todayDhaka(-3));
+    await page.getByTestId('approval-show').click();
+    await expect(app.toasts().filter({ hasText: 'Please Select Valid Date Range' })).toBeVisible();
+    await expect(page.getByTestId('approval-row').first()).toBeVisible();
+    expect(await requestsTo(server, APPROVAL_LIST)).toHaveLength(1);
+
+    // Nothing marked.
+    await page.getByTestId('approve').click();
+    await expect(app.toasts().filter({ hasText: 'Please Select Item' })).toBeVisible();
+    await page.getByTestId('reject').click();
+    await expect(page.getByTestId('reject-dialog')).toHaveCount(0);
+
+    // A slow decision: the second tap sends nothing; a failure keeps the marks.
+    await server.fault(APPROVAL_DECIDE, 'http500', { delayMs: 1500, times: 1 });
+    const first = page.getByTestId('approval-row').first();
+    await first.getByTestId('approval-mark').check();
+    await page.getByTestId('approve').click({ noWaitAfter: true });
+    await page.getByTestId('approve').click({ force: true, noWaitAfter: true }).catch(() => undefined);
+    await expect(page.getByTestId('busy-cover')).toHaveCount(0, { timeout: 5000 });
+    expect(await requestsTo(server, APPROVAL_DECIDE)).toHaveLength(1);
+    await expect(first.getByTestId('approval-mark')).toBeChecked();
+    await expect(first).toHaveClass(/expense-marked/);
+  });
+
+  test('without field-force types the first load asks for one', async ({ app, server, page }) => {
+    await openExpenseMenu(app, server, { ...SUPERVISOR, settings: { ...SUPERVISOR.settings, user_basis_level_list: [] } });
+    await menuButton(page, 'Approval').click();
+    await expect(app.toasts().filter({ hasText: 'Please Select FF Type' })).toBeVisible();
+    await expect(page.getByTestId('expense-approval')).toContainText('No Data Found');
+    expect(await requestsTo(server, APPROVAL_LIST)).toHaveLength(0);
+  });
+});
+
+const HISTORY = '/explog/expense_history_list';
+const RESUBMIT = '/api/api_expense_edit_submit/submit_data_edit_exp';
+const SUMMARY = '/explog/expense_summary_by_exp_head';
+const FIELD_FORCE = '/uvo_api/api_expense_summary/expense_summary_ff';
+const METER = '/api/attendance_meter_history';
+
+test.describe('expense log', () => {
+  test('shows every status; an approved entry is changed and sent again with its "exp_data"', async ({ app, server, page }) => {
+    await openExpenseMenu(app, server);
+    await menuButton(page, 'Expense Log').click();
+    const cards = page.getByTestId('log-card');
+    await expect(cards.first()).toBeVisible();
+    expect(query((await requestsTo(server, HISTORY))[0]!)).toEqual({ cid: 'DEMO', user_id: 'mpo01', user_pass: 'demo123', device_id: 'dev-e2e-9' });
+    // A submitted entry: amounts as text and no "Re-Submit".
+    const submitted = cards.and(page.locator('[data-status="Submitted"]')).first();
+    await submitted.locator('.expense-log-head').click();
+    await expect(submitted.getByTestId('log-amount-text').first()).toBeVisible();
+    await expect(submitted.getByTestId('resubmit')).toHaveCount(0);
+    await expect(submitted).toHaveCSS('background-color', 'rgb(179, 229, 252)');
+    const rejected = cards.and(page.locator('[data-status="REJECT"]')).first();
+    await rejected.locator('.expense-log-head').click();
+    await expect(rejected.getByTestId('log-reason')).toContainText('REASON:');
+
+    const approved = cards.and(page.locator('[data-status="APPROVED"]')).first();
+    await approved.locator('.expense-log-head').click();
+    await page.screenshot({ path: 'test-results/expense-log.png' });
+    const amounts = approved.getByTestId('log-amount');
+    const heads = await approved.getByTestId('log-line').locator('span').first().allTextContents();
+    const first = approved.getByTestId('log-line').first();
+    // The place head (HQ, EXHQ or Outstation) cannot be edited; the others can.
+    await expect(first.getByTestId('log-amount')).toHaveAttribute('readonly', '');
+    const placeAmount = await first.getByTestId('log-amount').inputValue();
+    await amounts.nth(1).fill('275');
+    const lines = await approved.getByTestId('log-line').evaluateAll((els) =>
+      els.map((e) => [e.querySelector('span')!.textContent!, (e.querySelector('input') as HTMLInputElement).value]),
+    );
+    const want = lines
+      .filter(([, a]) => Number(a) > 0)
+      .map(([h, a]) => `${h}|${Number(a) % 1 === 0 ? Number(a).toFixed(1) : String(Number(a))}`)
+      .join('||');
+    expect(want.startsWith(`${heads[0]}|${Number(placeAmount).toFixed(1)}||`)).toBe(true);
+
+    // "Exit" sends nothing.
+    await approved.getByTestId('resubmit').click();
+    await expect(page.getByRole('dialog')).toContainText('Do you want to resubmit the Expense?');
+    await page.getByRole('button', { name: 'Exit' }).click();
+    await page.waitForTimeout(300);
+    expect(await requestsTo(server, RESUBMIT)).toHaveLength(0);
+
+    await approved.getByTestId('resubmit').click();
+    const before = Date.now();
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.getByTestId('busy-cover')).toBeVisible();
+    await expect(app.toasts().filter({ hasText: 'Expense Re-Submitted Successfully' })).toBeVisible();
+    const [req] = await requestsTo(server, RESUBMIT);
+    expect(req!.time - before).toBeGreaterThanOrEqual(1900);
+    expect(req!.method).toBe('POST');
+    expect(req!.body).toBe('');
+    const q = query(req!);
+    expect(req!.query.map(([k]) => k)).toEqual(['cid', 'user_id', 'user_pass', 'device_id', 'exp_date', 'ref_sl', 'exp_data']);
+    expect(q.exp_data).toBe(want);
+    // The list is loaded again and shows the entry as the server now has it.
+    await expect.poll(async () => (await requestsTo(server, HISTORY)).length).toBe(2);
+    await expect(page.getByTestId('busy-cover')).toHaveCount(0);
+    const again = cards.filter({ hasText: q.exp_date! }).first();
+    await expect(again).toHaveAttribute('data-status', 'Submitted');
+  });
+
+  test('a refused re-submission shows the server\'s text; an unreadable answer "Connection Error"', async ({ app, server, page }) => {
+    await openExpenseMenu(app, server);
+    await menuButton(page, 'Expense Log').click();
+    const approved = page.getByTestId('log-card').and(page.locator('[data-status="APPROVED"]')).first();
+    await approved.locator('.expense-log-head').click();
+    for (const [mode, text] of [
+      ['refuse', 'Not allowed now'],
+      ['nonjson', 'Connection Error'],
+      ['http500', 'Connection Error'],
+      ['drop', 'Connection Error'],
+    ] as const) {
+      // The browser may send a dropped request once more on a fresh connection.
+      await server.fault(RESUBMIT, mode, { retStr: 'Not allowed now', times: mode === 'drop' ? 2 : 1 });
+      await approved.getByTestId('resubmit').click();
+      await page.getByRole('button', { name: 'Confirm' }).click();
+      await expect(app.toasts().filter({ hasText: text })).toBeVisible();
+      await expect(page.getByTestId('busy-cover')).toHaveCount(0);
+      await expect(approved).toHaveAttribute('data-status', 'APPROVED');
+      await expect(app.toasts()).toHaveCount(0, { timeout: 6000 });
+    }
+    expect(await requestsTo(server, HISTORY)).toHaveLength(1);
+  });
+});
+
+test.describe('expense summary and meter history', () => {
+  test('a supervisor picks a type and a searched member; the totals follow the server\'s number forms', async ({ app, server, page }) => {
+    await page.clock.install();
+    await openExpenseMenu(app, server, SUPERVISOR);
+    await menuButton(page, 'Expense Summary').click();
+    await expect(page.getByTestId('expense-summary')).toBeVisible();
+    // Both dates are required.
+    await page.getByTestId('summary-show').click();
+    await expect(app.toasts().filter({ hasText: 'Date required' })).toBeVisible();
+    await expect(page.getByTestId('expense-summary')).toContainText('No Data Found');
+    expect(await requestsTo(server, SUMMARY)).toHaveLength(0);
+
+    await page.getByTestId('summary-ff-type').selectOption('AM');
+    await expect(page.getByTestId('ff-spinner')).toBeVisible();
+    await expect.poll(async () => (await requestsTo(server, FIELD_FORCE)).length).toBe(1);
+    expect((await requestsTo(server, FIELD_FORCE))[0]!.query).toEqual([
+      ['cid', 'DEMO'],
+      ['user_id', 'sup01'],
+      ['user_pass', 'super123'],
+      ['ff_type', 'AM'],
+    ]);
+    // The member spinner stays for 5 seconds even though the list came at once.
+    await page.clock.runFor(4000);
+    await expect(page.getByTestId('ff-spinner')).toBeVisible();
+    await page.clock.runFor(1500);
+    await expect(page.getByTestId('summary-ff-id')).toBeVisible();
+    await page.getByTestId('summary-ff-id').locator('.expense-dropdown-closed').click();
+    // The search text goes upper case and is compared case-sensitively.
+    await page.getByPlaceholder('Search ...').fill('atto');
+    await expect(page.getByTestId('dropdown-entry')).toHaveCount(0);
+    await page.getByPlaceholder('Search ...').fill('rok');
+    await expect(page.getByTestId('dropdown-entry')).toHaveText(['ROKEYA KHATUN|A2002|Chattogram']);
+    await page.getByTestId('dropdown-entry').click();
+
+    await page.getByTestId('summary-from').click();
+    await pickDay(page, todayDhaka(-40));
+    await page.getByTestId('summary-to').click();
+    await pickDay(page, todayDhaka());
+    await page.getByTestId('summary-show').click();
+    await expect(page.getByTestId('summary-row').first()).toBeVisible();
+    await page.screenshot({ path: 'test-results/expense-summary.png' });
+    const [req] = await requestsTo(server, SUMMARY);
+    expect(req!.query).toEqual([
+      ['cid', 'DEMO'],
+      ['user_id', 'sup01'],
+      ['user_pass', 'super123'],
+      ['date_from', todayDhaka(-40).replaceAll('-', '/')],
+      ['date_to', todayDhaka().replaceAll('-', '/')],
+      ['ff_type', 'AM'],
+      ['ff_user_id', 'A2002'],
+    ]);
+    expect(req!.headers['content-type']).toBe('Application/json; charset=UTF-8');
+    const shown = await page.getByTestId('summary-row').evaluateAll((els) => els.map((e) => e.lastElementChild!.textContent!));
+    const answer = await (await fetch(`${server.url}${SUMMARY}?${req!.rawQuery}`)).text();
+    // Each amount as received; the total with a decimal point once one amount has one.
+    const received = [...answer.matchAll(/"exp_amt":([0-9.]+)/g)].map((m) => m[1]);
+    expect(shown).toEqual(received);
+    const sum = received.reduce((a, x) => a + Number(x), 0);
+    const text = received.some((x) => x!.includes('.')) ? (Number.isInteger(sum) ? sum.toFixed(1) : String(sum)) : String(sum);
+    await expect(page.getByTestId('summary-total')).toHaveText(`Total${text}`);
+  });
+
+  test('a representative sees the own summary without type or member', async ({ app, server, page }) => {
+    await openExpenseMenu(app, server);
+    await menuButton(page, 'Expense Summary').click();
+    await expect(page.getByTestId('summary-ff-type')).toHaveCount(0);
+    await page.getByTestId('summary-from').click();
+    await pickDay(page, todayDhaka(-10));
+    await page.getByTestId('summary-to').click();
+    await pickDay(page, todayDhaka());
+    await page.getByTestId('summary-show').click();
+    await expect(page.getByTestId('summary-row').first()).toBeVisible();
+    expect(query((await requestsTo(server, SUMMARY))[0]!)).toMatchObject({ user_id: 'mpo01', ff_type: '', ff_user_id: '' });
+    await expect(page.getByTestId('summary-total')).toContainText('Total');
+  });
+
+  test('the meter history shows date, time, reading and address in the server\'s order', async ({ app, server, page }) => {
+    await openExpenseMenu(app, server);
+    await menuButton(page, 'Attendance-MTR Reading Log').click();
+    const rows = page.getByTestId('meter-row');
+    await expect(rows).toHaveCount(20);
+    const [req] = await requestsTo(server, METER);
+    expect(req!.query).toEqual([
+      ['cid', 'DEMO'],
+      ['user_id', 'mpo01'],
+      ['user_pass', 'demo123'],
+    ]);
+    const answer = await (await fetch(`${server.url}${METER}?${req!.rawQuery}`)).json();
+    const first = answer.meterReadingList[0];
+    const [date, time] = first.m_check_in.split(' ');
+    await expect(rows.first().getByTestId('meter-date')).toHaveText(date);
+    await expect(rows.first().getByTestId('meter-time')).toHaveText(time);
+    await expect(rows.first().getByTestId('meter-reading')).toHaveText(String(first.meter_reading_st));
+    await expect(rows.first().getByTestId('meter-address')).toHaveText(`Address: ${first.address}`);
+    await page.screenshot({ path: 'test-results/expense-meter.png' });
   });
 });

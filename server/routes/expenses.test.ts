@@ -92,7 +92,7 @@ describe('expense log and re-submission', () => {
 describe('expense summary, field force and meter history', () => {
   it('lists a type\'s members and sums one member or the own expenses by head', async () => {
     const ff = await json(`/uvo_api/api_expense_summary/expense_summary_ff?cid=DEMO&user_id=sup01&user_pass=super123&ff_type=MPO`);
-    expect(ff.replist).toContain('Rahim Uddin|mpo01|Mirpur');
+    expect(ff.replist).toContain('RAHIM UDDIN|mpo01|Mirpur');
     expect((await json(`/uvo_api/api_expense_summary/expense_summary_ff?${REP}&ff_type=MPO`)).status).toBe('Failed');
     const sum = (q: string, who = SUP) => json(`/explog/expense_summary_by_exp_head?${who}&date_from=2000/01/01&date_to=2999/12/31&${q}`);
     const member = await sum('ff_type=MPO&ff_user_id=mpo01');

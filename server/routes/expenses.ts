@@ -275,7 +275,8 @@ export function register(r: Router): void {
     const types = SUPERVISORS[auth.user.userId] ?? [];
     const ffType = req.q('ff_type') ?? '';
     if (!types.includes(ffType)) return { json: ctx.failed('No Field Force Found') };
-    const replist = TEAM.filter((m) => m.ffType === ffType).map((m) => [m.name, m.empId, ...(m.station ? [m.station] : [])].join('|'));
+    // The service lists names in capitals, the station as registered.
+    const replist = TEAM.filter((m) => m.ffType === ffType).map((m) => [m.name.toUpperCase(), m.empId, ...(m.station ? [m.station] : [])].join('|'));
     return { json: { status: 'Success', ret_str: 'Data found', replist } };
   });
 
