@@ -6,6 +6,7 @@
 import type { Page, Worker } from '@playwright/test';
 import { expect, test, type AppDriver, type ServerControl } from './fixtures';
 import { signIn } from './signin_helpers';
+import { tickAndWait, ticksDone, trackingWorker } from './tracking_helpers';
 
 const TRACK = '/api/timer_track';
 const PERIOD_MS = 300_000;
@@ -70,29 +71,9 @@ async function startTracking(app: AppDriver, server: ServerControl, opts: { trac
   await expect(app.page.getByTestId('home-screen')).toBeVisible();
 }
 
-/** The tracking worker, once its service is up. */
-async function trackingWorker(page: Page): Promise<Worker> {
-  let found: Worker | undefined;
-  await expect
-    .poll(async () => {
-      for (const w of page.workers()) {
-        if (await w.evaluate(() => '__tovoTracking' in globalThis).catch(() => false)) found = w;
-      }
-      return found !== undefined;
-    })
-    .toBe(true);
-  return found!;
-}
-
-function ticksDone(w: Worker): Promise<number> {
-  return w.evaluate(() => (globalThis as unknown as { __tovoTracking: { ticksDone: number } }).__tovoTracking.ticksDone);
-}
-
 /** Lets one period pass on the page clock and waits until the worker's tick has ended. */
 async function tick(page: Page, w: Worker): Promise<void> {
-  const before = await ticksDone(w);
-  await page.clock.fastForward(PERIOD_MS);
-  await expect.poll(() => ticksDone(w)).toBe(before + 1);
+  await tickAndWait(w, () => page.clock.fastForward(PERIOD_MS));
 }
 
 async function fix(page: Page, latitude: number, longitude: number, address: unknown[] = [PLACE]): Promise<void> {

@@ -10,6 +10,32 @@ import {
 } from './background';
 import { activeHooks, installTestHooks, uninstallTestHooks } from './test_hooks';
 
+// The platform (the app's page on Android or not) and the app's own tracking plug-in.
+const platform = vi.hoisted(() => ({ native: false }));
+vi.mock('./env', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./env')>()),
+  isNative: () => platform.native,
+}));
+const tovo = vi.hoisted(() => {
+  const state: { tick: (() => void) | null; running: boolean } = { tick: null, running: false };
+  return {
+    state,
+    start: vi.fn(async (_o: unknown) => {
+      state.running = true;
+    }),
+    stop: vi.fn(async () => {
+      state.running = false;
+    }),
+    isRunning: vi.fn(async () => ({ running: state.running })),
+    requestNotificationPermission: vi.fn(async () => ({ granted: true })),
+    addListener: vi.fn(async (_event: string, fn: () => void) => {
+      state.tick = fn;
+      return { remove: async () => {} };
+    }),
+  };
+});
+vi.mock('./tracking_plugin', () => ({ TovoTracking: tovo }));
+
 // A stand-in for the worker: a message channel whose far end runs a small service routine,
 // like the worker entry of the app would.
 interface Made {
@@ -169,5 +195,109 @@ describe('background service', () => {
 
   it('refuses to start when not configured', async () => {
     await expect(BackgroundService.startService()).rejects.toThrow(/not configured/);
+  });
+});
+
+describe('background service on Android', () => {
+  const CLOCK = { event: 'clockTick', periodMs: 300_000 };
+
+  beforeEach(() => {
+    made = [];
+    platform.native = true;
+    tovo.state.tick = null;
+    tovo.state.running = false;
+    vi.clearAllMocks();
+  });
+  afterEach(() => {
+    BackgroundService.resetForTests();
+    platform.native = false;
+  });
+
+  it('starts the native service (notification permission first) and its clock ticks reach the routine until it stops', async () => {
+    await BackgroundService.configure(config({ clock: CLOCK }));
+    await BackgroundService.startService();
+    expect(tovo.start).toHaveBeenCalledWith({
+      id: 112233,
+      title: 'Background Service',
+      body: 'Preparing',
+      smallIcon: 'ic_stat_service',
+      periodMs: 300_000,
+      startOnBoot: true,
+    });
+    expect(tovo.requestNotificationPermission.mock.invocationCallOrder[0]!).toBeLessThan(tovo.start.mock.invocationCallOrder[0]!);
+
+    await until(() => made[0]?.service != null);
+    const service = made[0]!.service;
+    await service.ready;
+    expect(service.hostClock()).toBe(true);
+    service.on('clockTick', () => made[0]!.events.push('tick'));
+    tovo.state.tick!();
+    tovo.state.tick!();
+    await until(() => made[0]!.events.length === 2);
+
+    BackgroundService.invoke('stopService');
+    await until(() => made[0]!.terminated);
+    await until(() => tovo.stop.mock.calls.length === 1);
+    expect(await BackgroundService.isRunning()).toBe(false);
+    tovo.state.tick!(); // A late tick of the stopped service goes nowhere.
+    expect(made[0]!.events).toEqual(['tick', 'tick', 'stopService']);
+  });
+
+  it('a refused notification permission still starts the service; a refused start leaves nothing running, so the next start tries again', async () => {
+    tovo.requestNotificationPermission.mockRejectedValueOnce(new Error('no activity'));
+    tovo.start.mockRejectedValueOnce(new Error('ForegroundServiceStartNotAllowedException'));
+    await BackgroundService.configure(config({ clock: CLOCK }));
+    await expect(BackgroundService.startService()).rejects.toThrow(/ForegroundServiceStartNotAllowed/);
+    expect(tovo.start).toHaveBeenCalledTimes(1);
+    expect(await BackgroundService.isRunning()).toBe(false);
+    expect(made[0]!.terminated).toBe(true);
+
+    await BackgroundService.startService();
+    expect(await BackgroundService.isRunning()).toBe(true);
+    expect(made).toHaveLength(2);
+  });
+
+  it('a native service running without this page\'s routine (started on boot) counts as running, and "stopService" stops it', async () => {
+    tovo.state.running = true;
+    expect(await BackgroundService.isRunning()).toBe(true);
+    BackgroundService.invoke('stopService');
+    await until(() => tovo.stop.mock.calls.length === 1);
+    expect(await BackgroundService.isRunning()).toBe(false);
+  });
+
+  it('in the service\'s own page the host answers the routine and hears of its end; the plug-in is not used', async () => {
+    platform.native = false; // That page has no Capacitor bridge.
+    const asked: string[] = [];
+    const host = {
+      answer: vi.fn(async (method: string, args: unknown) => {
+        asked.push(method + ':' + JSON.stringify(args));
+        return method === 'position' ? { latitude: 23.8, longitude: 90.4 } : null;
+      }),
+      ended: vi.fn(),
+    };
+    await BackgroundService.configure(config({ clock: CLOCK, host }));
+    await BackgroundService.startService();
+    await until(() => made[0]?.service != null);
+    await made[0]!.service.ready;
+    expect(made[0]!.service.hostClock()).toBe(true);
+
+    expect(await callMain('position', { timeoutMs: 1000 })).toEqual({ latitude: 23.8, longitude: 90.4 });
+    await callMain('toast', { text: 'Location Tracking Failed' });
+    expect(asked).toEqual(['position:{"timeoutMs":1000}', 'toast:{"text":"Location Tracking Failed"}']);
+
+    made[0]!.service.stopSelf();
+    await until(() => host.ended.mock.calls.length === 1);
+    expect(tovo.start).not.toHaveBeenCalled();
+    expect(tovo.stop).not.toHaveBeenCalled();
+  });
+
+  it('in a browser the routine keeps its own timer, even with a clock configured', async () => {
+    platform.native = false;
+    await BackgroundService.configure(config({ clock: CLOCK }));
+    await BackgroundService.startService();
+    await until(() => made[0]?.service != null);
+    await made[0]!.service.ready;
+    expect(made[0]!.service.hostClock()).toBe(false);
+    expect(tovo.start).not.toHaveBeenCalled();
   });
 });
