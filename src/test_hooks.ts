@@ -4,6 +4,7 @@
  */
 import { appConfig } from './config';
 import { nav } from './frame/navigator';
+import { hasScreen, lazyScreen, pushScreen, registerScreens, type ScreenProps } from './frame/screen_registry';
 import { getBox } from './local_storage/store';
 import { parseJson, toJson } from './service/json';
 import { setStoredPassword, storedPassword } from './service/credentials';
@@ -36,6 +37,9 @@ declare global {
 export function installTestHooks(): void {
   if (!appConfig.testHooks) return;
   const w = window;
+  if (!hasScreen('KitListCheck')) {
+    registerScreens({ KitListCheck: lazyScreen(() => import('./test_screens').then((m) => m.KitListCheck)) });
+  }
   w.__tovoTest = {
     ...(w.__tovoTest ?? {}),
     nav,
@@ -63,6 +67,8 @@ export function installTestHooks(): void {
       if (!make) throw new Error(`${name} is not a typed box`);
       return getBox<unknown>(name).add(make(fields as never));
     },
+    /** Opens a screen by name on top, as the menu would (props as a plain object). */
+    pushScreen: (name: string, props: ScreenProps = {}) => void pushScreen(name, props),
     setPassword: (p: string) => setStoredPassword(p),
     password: () => storedPassword(),
   };

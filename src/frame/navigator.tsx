@@ -107,8 +107,29 @@ class PageStack {
     };
   }
 
+  private holds = 0;
+
+  /**
+   * Refuses the back key until the returned release is called (a request that must not be
+   * left half-way: a submission under its cover). Holds add up; each release counts once.
+   */
+  holdBackKey(): () => void {
+    this.holds++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds--;
+    };
+  }
+
+  get backKeyHeld(): boolean {
+    return this.holds > 0;
+  }
+
   /** The back key reached the page stack. */
   async back(): Promise<void> {
+    if (this.holds > 0) return;
     const top = this.entries[this.entries.length - 1];
     if (!top) return;
     for (const h of [...top.backHandlers].reverse()) {
