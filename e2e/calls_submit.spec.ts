@@ -1,0 +1,130 @@
+/** Doctor call submission: checks, the position window, the JSON body as sent, answers and their clean-up. */
+import { expect, test, type AppDriver } from './fixtures';
+import { SUBMIT_PATH, lineTexts, newCallFromRoute, openCalls, pick, pickDiscussed, records, storeDraft } from './calls_helpers';
+import { OFFLINE, card } from './signin_helpers';
+
+async function confirmSubmit(app: AppDriver): Promise<void> {
+  await app.page.getByTestId('dcr-submit').click();
+  await expect(app.page.getByTestId('yes-no-dialog')).toContainText('Are you sure want to submit Doctor?');
+  await app.page.getByTestId('yes-no-yes').click();
+}
+
+/** A reopened draft 7 with a gift and a discussed product, on the call entry. */
+async function openStoredDraft(app: AppDriver, platform?: Record<string, unknown>): Promise<void> {
+  await openCalls(app, platform ? { platform } : {});
+  await storeDraft(
+    app.page,
+    7,
+    { docName: 'Kappa', docId: 'K10', areaId: 'R1001', areaName: 'Mirpur North', visitedWith: 'AM', note: 'kept', shift: 'Morning' },
+    [
+      { quantity: 3, itemName: 'Pen', itemId: 'G12', itemType: 'Gift' },
+      { quantity: 1, itemName: 'Napa', itemId: '45', itemType: 'Discussion' },
+    ],
+  );
+  await app.restart();
+  await card(app, 'Draft DCR').click();
+  await app.page.getByTestId('draft-card').locator('.drafts-card-head').click();
+  await app.page.getByTestId('draft-details').click();
+  await expect(app.page.getByTestId('dcr-entry-page')).toBeVisible();
+}
+
+test.describe('call submission', () => {
+  test('the body as sent, byte for byte, with a latitude outside the window; success returns to the doctor list', async ({ app, page, server }) => {
+    await openCalls(app, { platform: { position: { latitude: 19.9, longitude: 90.4 } } });
+    await newCallFromRoute(app, 'Mirpur North|R1001', 'Kappa(K10)');
+    await page.getByTestId('dcr-visit').click();
+    await page.getByTestId('dcr-visit-panel').getByText('RSM', { exact: true }).click();
+    await page.getByTestId('dcr-visit-panel').getByText('AM', { exact: true }).click();
+    await page.locator('.dcr-visit-backdrop').click();
+    await page.getByTestId('dcr-shift').selectOption('Evening');
+    await page.getByTestId('dcr-note').fill('Met at chamber');
+    await pick(page, 'gift', [['101', '3']]);
+    await pick(page, 'sample', [['101', '2']]);
+    await pickDiscussed(page, ['45']);
+    await confirmSubmit(app);
+    await expect(app.toasts().filter({ hasText: 'DCR Submitted' })).toHaveText(/^DCR Submitted\nDCR No\. 1 received for K10$/);
+    await expect(page.getByTestId('dcr-list-page')).toBeVisible();
+    const [req] = await server.requests(SUBMIT_PATH);
+    expect(req!.method).toBe('POST');
+    expect(req!.headers['content-type']).toBe('application/json; charset=UTF-8');
+    expect(req!.body).toBe(
+      '{"cid":"DEMO","user_id":"mpo01","user_pass":"demo123","device_id":"dev-e2e-1","doc_id":"K10","doc_area_id":"R1001",' +
+        '"visit_with":"RSM|AM","latitude":"","longitude":90.4,"location_detail":"",' +
+        '"item_list_gsp":"101|3|Gift||101|2|Sample||45|1|Discussion","remarks":"Met at chamber","causeExcucution":"","shift":"Evening"}',
+    );
+  });
+
+  test('a fix inside the window sends both numbers and the address; a whole number keeps ".0"', async ({ app, page, server }) => {
+    await openCalls(app, { platform: { position: { latitude: 23, longitude: 90.4 } } });
+    await newCallFromRoute(app, 'Mirpur North|R1001', 'Kappa(K10)');
+    await page.getByTestId('dcr-cause').selectOption('Doctor absent');
+    await confirmSubmit(app);
+    await expect(page.getByTestId('dcr-list-page')).toBeVisible();
+    const [req] = await server.requests(SUBMIT_PATH);
+    expect(req!.body).toContain('"latitude":23.0,"longitude":90.4,"location_detail":"Road 2 Bangladesh","item_list_gsp":"","remarks":"","causeExcucution":"Doctor absent","shift":"Morning"}');
+  });
+
+  test('a reopened draft sent with success is gone with its lines; the drafts list shows again without it', async ({ app, page, server }) => {
+    await openStoredDraft(app, { position: null });
+    await confirmSubmit(app);
+    await expect(page.getByTestId('draft-dcr-screen')).toBeVisible();
+    await expect(page.getByTestId('call-drafts-empty')).toHaveText('No Data Found');
+    expect(await records(page, 'selectedDcr')).toEqual([]);
+    expect(await records(page, 'selectedDcrGSP')).toEqual([]);
+    const [req] = await server.requests(SUBMIT_PATH);
+    expect(req!.body).toContain('"visit_with":"AM","latitude":"","longitude":"","location_detail":"","item_list_gsp":"G12|3|Gift||45|1|Discussion","remarks":"kept"');
+  });
+
+  for (const c of [
+    { name: 'a refusal shows the server\'s message', mode: 'refuse' as const, snack: 'Doctor is not in your territory' },
+    { name: 'an answer that is not JSON shows nothing', mode: 'nonjson' as const, snack: null },
+    { name: 'no answer shows nothing', mode: 'drop' as const, snack: null },
+  ]) {
+    test(`${c.name}; the call stays on screen and the draft stays stored`, async ({ app, page, server }) => {
+      await openStoredDraft(app);
+      await server.fault(SUBMIT_PATH, c.mode, { retStr: 'Doctor is not in your territory' });
+      await confirmSubmit(app);
+      await expect(page.getByTestId('dcr-entry-busy')).toHaveCount(0);
+      await expect(page.getByTestId('dcr-submit')).toBeVisible();
+      if (c.snack) await expect(app.snackbar()).toHaveText(c.snack);
+      else await expect(app.snackbar()).toHaveCount(0);
+      expect(await lineTexts(page)).toEqual(['Pen|Qt:  3|(Gift)', 'Napa']);
+      expect((await records(page, 'selectedDcr')).map((h) => h.uniqueId)).toEqual([7]);
+      expect((await records(page, 'selectedDcrGSP')).map((l) => l.itemId)).toEqual(['G12', '45']);
+      // One submission (Chromium itself sends a POST again once when a connection closes without an answer).
+      const sent = await server.requests(SUBMIT_PATH);
+      expect(sent.length === 1 || (c.mode === 'drop' && sent.length === 2 && sent[0]!.body === sent[1]!.body)).toBe(true);
+      // It can be sent again.
+      await server.clearFaults();
+      await confirmSubmit(app);
+      await expect(page.getByTestId('draft-dcr-screen')).toBeVisible();
+      expect(await records(page, 'selectedDcr')).toEqual([]);
+    });
+  }
+
+  test('offline: the offline toast and nothing sent', async ({ app, page, server }) => {
+    await openCalls(app, { platform: { offline: true } });
+    await newCallFromRoute(app, 'Mirpur North|R1001', 'Kappa(K10)');
+    await pick(page, 'gift', [['101', '1']]);
+    await page.getByTestId('dcr-submit').click();
+    await expect(app.toasts().filter({ hasText: 'No Internet Connection' })).toHaveText(OFFLINE);
+    await expect(page.getByTestId('yes-no-dialog')).toHaveCount(0);
+    expect(await server.requests(SUBMIT_PATH)).toHaveLength(0);
+  });
+
+  test('"Please add something" without lines or cause, also after the one line was removed', async ({ app, page, server }) => {
+    await openCalls(app);
+    await newCallFromRoute(app, 'Mirpur North|R1001', 'Kappa(K10)');
+    await page.getByTestId('dcr-submit').click();
+    await expect(app.toasts().filter({ hasText: 'Please add something' })).toBeVisible();
+    await expect(page.getByTestId('yes-no-dialog')).toHaveCount(0);
+    await pick(page, 'gift', [['101', '1']]);
+    // A removed line is no longer part of the call.
+    await page.getByTestId('dcr-line-remove').click();
+    await page.getByTestId('yes-no-yes').click();
+    await page.getByTestId('dcr-submit').click();
+    await expect(app.toasts().filter({ hasText: 'Please add something' })).toHaveCount(2);
+    expect(await server.requests(SUBMIT_PATH)).toHaveLength(0);
+
+  });
+});

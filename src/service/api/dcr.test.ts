@@ -1,0 +1,49 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const http = vi.hoisted(() => ({
+  calls: [] as { url: string; opts: unknown }[],
+  answer: (): Promise<{ status: number; body: string }> => Promise.resolve({ status: 200, body: '{}' }),
+}));
+vi.mock('../../platform/http', () => ({
+  httpPost: (url: string, opts: unknown) => {
+    http.calls.push({ url, opts });
+    return http.answer();
+  },
+}));
+
+import { submitDcr } from './dcr';
+
+const reply = (body: string, status = 200) => () => Promise.resolve({ status, body });
+
+beforeEach(() => {
+  http.calls.length = 0;
+});
+
+describe('call submission answers', () => {
+  it.each([
+    ['{"status":"Success","ret_str":"DCR 12"}', 200, { kind: 'success', retStr: 'DCR 12' }],
+    // The HTTP status is not looked at.
+    ['{"status":"Success","ret_str":"late"}', 500, { kind: 'success', retStr: 'late' }],
+    ['{"status":"success","ret_str":"lower case"}', 200, { kind: 'refused', retStr: 'lower case' }],
+    ['{"status":"Failed","ret_str":"Doctor inactive"}', 200, { kind: 'refused', retStr: 'Doctor inactive' }],
+    ['<html>proxy</html>', 200, { kind: 'failed' }],
+    ['"Success"', 200, { kind: 'failed' }],
+    ['{"status":true}', 200, { kind: 'failed' }],
+  ] as const)('%s (HTTP %i)', async (body, status, want) => {
+    http.answer = reply(body, status);
+    expect(await submitDcr('https://c.example.com/submit/', '{}')).toEqual(want);
+  });
+
+  it('posts the body as JSON right after the submit address; no answer is a failure', async () => {
+    http.answer = () => Promise.reject(new TypeError('Failed to fetch'));
+    expect(await submitDcr('https://c.example.com/submit/', '{"cid":"DEMO"}')).toEqual({ kind: 'failed' });
+    expect(http.calls).toEqual([
+      { url: 'https://c.example.com/submit/api_dcr_submit/submit_data', opts: { contentType: 'application/json; charset=UTF-8', body: '{"cid":"DEMO"}' } },
+    ]);
+  });
+
+  it('sends nothing to an address that is not http(s)', async () => {
+    expect(await submitDcr('file:///x/', '{}')).toEqual({ kind: 'failed' });
+    expect(http.calls).toHaveLength(0);
+  });
+});
