@@ -9,13 +9,10 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowForward, trash } from 'ionicons/icons';
 import { useEffect, useReducer, useState, type ReactElement, type ReactNode } from 'react';
-import type { HiveObject } from '../local_storage/hive_data_model';
-import { getBox, type Box } from '../local_storage/store';
+import { draftLines, type DraftRecord } from '../local_storage/drafts';
+import { getBox } from '../local_storage/store';
 import { askYesNo } from './confirm';
 import './drafts_list.css';
-
-/** A draft header or line: field 0 is the id that ties them together. */
-export type DraftRecord = HiveObject & { uniqueId: number };
 
 export interface DraftsListConfig<H extends DraftRecord, L extends DraftRecord> {
   /** Box names of the headers and of their lines. */
@@ -34,21 +31,6 @@ export interface DraftsListConfig<H extends DraftRecord, L extends DraftRecord> 
   onEmpty?: () => void;
   emptyText?: string;
   testId?: string;
-}
-
-/** The stored lines of one draft, in stored order. */
-export function draftLines<L extends DraftRecord>(linesBox: Box<L>, uniqueId: number): L[] {
-  return linesBox.values().filter((l) => l.uniqueId === uniqueId);
-}
-
-/**
- * Deletes a draft's header and all its lines, written in one task so that they go to storage in
- * one transaction.
- */
-export function deleteDraftRecords(headerBox: Box<DraftRecord>, linesBox: Box<DraftRecord>, header: DraftRecord): Promise<unknown> {
-  const lineKeys = linesBox.keys().filter((k) => linesBox.get(k)?.uniqueId === header.uniqueId);
-  const headerKey = header.key;
-  return Promise.all([headerKey === null ? Promise.resolve() : headerBox.delete(headerKey), linesBox.deleteAll(lineKeys)]);
 }
 
 /** Re-renders whenever the named box changes. */
@@ -79,7 +61,9 @@ export function DraftsList<H extends DraftRecord, L extends DraftRecord>(props: 
 
   const remove = async (h: H) => {
     if (!(await askYesNo({ title: 'Confirm', message: c.deleteMessage, yes: 'Yes', no: 'No' }))) return;
-    await deleteDraftRecords(headerBox as unknown as Box<DraftRecord>, getBox<DraftRecord>(c.linesBox), h);
+    // The tapped header (through its own delete) and every line with its id, in one task.
+    const lines = getBox<L>(c.linesBox);
+    await Promise.all([h.delete(), lines.deleteAll(draftLines(lines, h.uniqueId).map((l) => l.key!))]);
   };
 
   return (

@@ -4,6 +4,7 @@
  * query.
  */
 import { Boxes } from '../../local_storage/boxes';
+import { deleteDraft, replaceDraftLines } from '../../local_storage/drafts';
 import { AddItemModel, CustomerDataModel } from '../../local_storage/hive_data_model';
 import { fieldText, type JValue } from '../../local_storage/value';
 import type { Param } from '../../service/request';
@@ -123,16 +124,6 @@ export function headerRecord(p: NewOrderPageProps, t: OrderTerms): CustomerDataM
   });
 }
 
-/** The keys of a draft's stored header and lines. */
-function storedKeys(draftId: number) {
-  const lines = Boxes.getDraftOrderedData;
-  const headers = Boxes.getCustomerUsers;
-  return {
-    lineKeys: lines.keys().filter((k) => lines.get(k)?.uniqueId === draftId),
-    headerKeys: headers.keys().filter((k) => headers.get(k)?.uniqueId === draftId),
-  };
-}
-
 /**
  * Save Drafts. A new order adds its header and then its lines; a reopened draft replaces its
  * stored header and every stored line. All writes are made in one task, so they go to storage in
@@ -146,8 +137,8 @@ export function saveOrderDraft(p: NewOrderPageProps, t: OrderTerms, lines: reado
   if (isNewOrder(p)) {
     return Promise.all([headerBox.add(header), lineBox.addAll(copies)]);
   }
-  const { lineKeys, headerKeys } = storedKeys(p.draftId);
-  return Promise.all([lineBox.deleteAll(lineKeys), headerBox.deleteAll(headerKeys), lineBox.addAll(copies), headerBox.add(header)]);
+  const headerKeys = headerBox.keys().filter((k) => headerBox.get(k)?.uniqueId === p.draftId);
+  return Promise.all([replaceDraftLines(lineBox, p.draftId, copies), headerBox.deleteAll(headerKeys), headerBox.add(header)]);
 }
 
 /** A reopened draft's stored line of this item is deleted at once (nothing when there is none). */
@@ -161,9 +152,8 @@ export function deleteStoredLine(draftId: number, itemId: string): Promise<void>
 }
 
 /** After a successful submission: the draft's header and every line go, in one transaction. */
-export function deleteOrderDraft(draftId: number): Promise<unknown> {
-  const { lineKeys, headerKeys } = storedKeys(draftId);
-  return Promise.all([Boxes.getDraftOrderedData.deleteAll(lineKeys), Boxes.getCustomerUsers.deleteAll(headerKeys)]);
+export function deleteOrderDraft(draftId: number): Promise<void> {
+  return deleteDraft(Boxes.getCustomerUsers, Boxes.getDraftOrderedData, draftId);
 }
 
 /** The values of the signed-in user that the submission sends. */

@@ -1,0 +1,349 @@
+/**
+ * The order cart: one order for one client, its lines with their amounts, the terms, Save
+ * Drafts, Submit and Add Item; the drawer leads to the client's outstanding amount and pages.
+ */
+import { IonButton, IonFooter, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
+import { addCircleOutline, closeCircle, saveOutline, sendOutline } from 'ionicons/icons';
+import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import { showSnackBar, showToast } from '../../frame/overlays';
+import { useBackHandler, useClosePage, useIsTopPage } from '../../frame/navigator';
+import { pushScreen, setRootScreen } from '../../frame/screen_registry';
+import { getBox } from '../../local_storage/store';
+import type { AddItemModel } from '../../local_storage/hive_data_model';
+import { settingBool, settingText } from '../../local_storage/settings';
+import type { JValue } from '../../local_storage/value';
+import { AllServices, noInternetToast, storePositionFix } from '../../service/all_service';
+import { orderSubmit, outstanding as outstandingRequest } from '../../service/api/orders';
+import { storedPassword } from '../../service/credentials';
+import { NetworkConnecticity } from '../../service/network_connectivity';
+import { positionWithAddress } from '../../service/position_fix';
+import { pickDate } from '../../widgets/date_picker';
+import { formatDate, parseDate } from '../../service/date_format';
+import { BusyCover, MenuButton, PageFrame } from '../../widgets/page_frame';
+import { askYesNo } from '../../widgets/confirm';
+import {
+  deleteOrderDraft, deleteStoredLine, initialTerms, isNewOrder, OFFERS, orderSubmitParams, PAYMENT_MODES, DELIVERY_TIMES,
+  saveOrderDraft, type NewOrderPageProps, type OrderTerms,
+} from './orderDraft';
+import {
+  amountText, cartQuantity, dateLimits, isQuantityText, itemListText, lineTotal, notesFilter, orderValue, outstandingDisplay, pickerStart, priceText,
+} from './orderRules';
+import './orderScreens.css';
+
+export type { NewOrderPageProps };
+
+/** The values the cart reads once from the settings when it starts. */
+interface CartSettings {
+  isItemSync: boolean;
+  submitUrl: string;
+  outstandingUrl: string;
+  cid: string;
+  userId: string;
+  password: string;
+  deviceId: string;
+  homeUserId: string;
+  offerFlag: boolean;
+  noteFlag: boolean;
+  osShowFlag: boolean;
+}
+
+function readCartSettings(): CartSettings {
+  return {
+    isItemSync: settingBool('isItemSync'),
+    submitUrl: settingText('submit_url'),
+    outstandingUrl: settingText('client_outst_url'),
+    cid: settingText('CID'),
+    userId: settingText('USER_ID'),
+    password: storedPassword(),
+    deviceId: settingText('deviceId'),
+    homeUserId: settingText('user_id'),
+    offerFlag: settingBool('offer_flag'),
+    noteFlag: settingBool('note_flag'),
+    osShowFlag: settingBool('os_show_flag'),
+  };
+}
+
+const quantityTexts = (lines: readonly AddItemModel[]) => new Map(lines.map((l) => [l.itemId, String(l.quantity)]));
+
+export function NewOrderPage(props: NewOrderPageProps): ReactElement {
+  const [s] = useState(readCartSettings);
+  const today = new AllServices().getTodayDate();
+  const [terms, setTerms] = useState<OrderTerms>(() => initialTerms(props, today));
+  // The cart's lines: the very list the opener handed over, changed in place by the picker.
+  const lines = useRef<AddItemModel[]>(props.lines);
+  const [quantities, setQuantities] = useState(() => quantityTexts(props.lines));
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [outstandingText, setOutstandingText] = useState('');
+  const [isIdle, setIsIdle] = useState(true);
+  const [selectedIndex, setSelectedIndex] = useState(2);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const close = useClosePage();
+  const isTop = useIsTopPage();
+  const submitting = useRef(false);
+  const isNew = isNewOrder(props);
+
+  useEffect(() => {
+    void storePositionFix();
+  }, []);
+
+  useBackHandler(() => {
+    if (!isIdle) return true;
+    if (drawerOpen) {
+      setDrawerOpen(false);
+      return true;
+    }
+    return false;
+  });
+
+  const cartLines = lines.current;
+  const value = orderValue(cartLines);
+  const showCollection = s.cid.toUpperCase() === 'HALCYONIA';
+
+  const setTerm = <K extends keyof OrderTerms>(k: K, v: OrderTerms[K]) => setTerms((t) => ({ ...t, [k]: v }));
+
+  const changeQuantity = (line: AddItemModel, text: string) => {
+    line.quantity = cartQuantity(text, line.quantity);
+    // A text that is no quantity is refused: the field keeps its previous text.
+    const accepted = isQuantityText(text) ? text : (quantities.get(line.itemId) ?? '');
+    setQuantities((m) => new Map(m).set(line.itemId, accepted));
+  };
+
+  const chooseDate = async (which: 'deliveryDate' | 'collectionDate') => {
+    const { min, max } = dateLimits(today);
+    const at = (d: string) => parseDate(d, 'yyyy-MM-dd') ?? new Date();
+    const chosen = await pickDate({ initial: at(pickerStart(terms[which], today)), first: at(min), last: at(max) });
+    if (chosen !== null) setTerm(which, formatDate(chosen, 'yyyy-MM-dd'));
+  };
+
+  const removeLine = async (index: number) => {
+    const ok = await askYesNo({ title: 'Please Confirm', message: 'Are you sure to remove the Item?', yes: 'Confirm', no: 'Cancel', noColor: 'success', dismissible: false });
+    if (!ok) return;
+    const line = cartLines[index];
+    if (!line) return;
+    if (!isNew) void deleteStoredLine(props.draftId, line.itemId);
+    cartLines.splice(index, 1);
+    rebuild();
+  };
+
+  const orderPutData = async () => {
+    await saveOrderDraft(props, terms, cartLines);
+    if (isNew) close();
+    else setRootScreen('MyHomePage', { userId: s.homeUserId, password: s.password });
+  };
+
+  const getData = () => {
+    const items = getBox<JValue>('syncItemData').values();
+    if (items.length === 0) return;
+    void pushScreen('ShowSyncItemData', {
+      items,
+      cart: cartLines,
+      uniqueId: props.uniqueId,
+      onCartChanged: (back: AddItemModel[]) => {
+        lines.current = back;
+        setQuantities(quantityTexts(back));
+        rebuild();
+      },
+    });
+  };
+
+  const orderSubmit_ = async () => {
+    const pos = await positionWithAddress();
+    const params = orderSubmitParams(
+      { cid: s.cid, userId: s.userId, password: s.password, deviceId: s.deviceId },
+      props.clientId,
+      terms,
+      s.noteFlag,
+      itemListText(lines.current),
+      pos,
+    );
+    const answer = await orderSubmit(s.submitUrl, params);
+    setIsIdle(true);
+    submitting.current = false;
+    if (answer.kind === 'success') {
+      void deleteOrderDraft(props.draftId);
+      lines.current.splice(0, lines.current.length);
+      rebuild();
+      showToast('Order Submitted\n' + answer.retStr, { color: 'green', long: true, center: true });
+      close();
+    } else if (answer.kind === 'refused') {
+      showSnackBar(answer.retStr, { color: '#d32f2f', durationMs: 4000 });
+    } else {
+      showSnackBar(answer.retStr ?? 'Please check connection or data!', { color: '#d32f2f', durationMs: 4000 });
+    }
+  };
+
+  const submit = async () => {
+    if (!(await NetworkConnecticity.checkConnectivity())) {
+      noInternetToast();
+      return;
+    }
+    const ok = await askYesNo({ title: 'Confirm', message: `Are you sure want to submit ${lines.current.length === 0 ? 'Visit' : 'Order'}?`, yes: 'Yes', no: 'No' });
+    if (!ok || submitting.current) return;
+    submitting.current = true;
+    setIsIdle(false);
+    void orderSubmit_();
+  };
+
+  const _onItemTapped = (index: number) => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    if (!isTop) return;
+    if (index === 0) {
+      void orderPutData();
+      setSelectedIndex(0);
+    } else if (index === 1) {
+      void submit();
+      setSelectedIndex(1);
+    } else if (!s.isItemSync) {
+      showToast('Please sync item', { color: 'red', long: false });
+    } else {
+      getData();
+      setSelectedIndex(2);
+    }
+  };
+
+  const showOutstanding = async () => {
+    const params = [
+      ['cid', s.cid],
+      ['user_id', s.userId],
+      ['user_pass', s.password],
+      ['device_id', s.deviceId],
+      ['client_id', props.clientId],
+    ] as const;
+    const a = await outstandingRequest(s.outstandingUrl, params);
+    if (a.kind === 'http-error') showSnackBar('Order Failed', { color: '#d32f2f', durationMs: 4000 });
+    else if (a.kind === 'failed') showSnackBar('Please check connection or data!', { color: '#d32f2f', durationMs: 4000 });
+    else {
+      const shown = outstandingDisplay(a.value);
+      if (shown !== null) setOutstandingText(shown);
+    }
+  };
+
+  const openPage = (name: 'OutstandingPage' | 'LastInvoicePage' | 'LastOrderPage') => {
+    setDrawerOpen(false);
+    void pushScreen(name, { clientId: props.clientId });
+  };
+
+  if (!isIdle) return <BusyCover testId="order-cart-busy" />;
+
+  return (
+    <PageFrame title="Order Cart" leading="back" trailing={<MenuButton testId="order-drawer-button" onClick={() => setDrawerOpen(true)} />} testId="order-cart"
+      footer={
+        <IonFooter className="order-bar">
+          {[
+            ['Save Drafts', saveOutline, 'order-save'],
+            ['Submit', sendOutline, 'order-submit'],
+            ['Add Item', addCircleOutline, 'order-add-item'],
+          ].map(([label, icon, id], i) => (
+            <button key={id} type="button" className={i === selectedIndex ? 'order-bar-entry selected' : 'order-bar-entry'} data-testid={id} onClick={() => _onItemTapped(i)}>
+              <IonIcon icon={icon} />
+              <span>{label}</span>
+            </button>
+          ))}
+        </IonFooter>
+      }
+    >
+      <div className="order-header" data-testid="order-header">
+        <div className="order-client">{`${props.clientName}(${props.clientId})`}</div>
+        <div className="order-address">{props.clientAddress}</div>
+        <div className="order-area">{`${props.areaName} | ${props.areaId}`}</div>
+      </div>
+      <div className="order-terms">
+        <div className="order-terms-row">
+          <span data-testid="order-count">{`Count:  ${cartLines.length} `}</span>
+          <span data-testid="order-value">{`Order value: ${amountText(value)}`}</span>
+          {s.offerFlag && (
+            <IonSelect aria-label="Offer" data-testid="order-offer" interface="popover" value={terms.offer} onIonChange={(e) => setTerm('offer', String(e.detail.value))}>
+              {OFFERS.map((o) => (
+                <IonSelectOption key={o} value={o}>{o}</IonSelectOption>
+              ))}
+            </IonSelect>
+          )}
+        </div>
+        <div className="order-terms-row">
+          <button type="button" className="order-date" data-testid="order-delivery-date" onClick={() => void chooseDate('deliveryDate')}>
+            <span className="order-date-label">Delivery</span>
+            <span>{terms.deliveryDate}</span>
+          </button>
+          <IonSelect aria-label="Delivery time" data-testid="order-delivery-time" interface="popover" value={terms.deliveryTime} onIonChange={(e) => setTerm('deliveryTime', String(e.detail.value))}>
+            {DELIVERY_TIMES.map((o) => (
+              <IonSelectOption key={o} value={o}>{o}</IonSelectOption>
+            ))}
+          </IonSelect>
+          <IonSelect aria-label="Payment" data-testid="order-payment" interface="popover" value={terms.paymentMode} onIonChange={(e) => setTerm('paymentMode', String(e.detail.value))}>
+            {PAYMENT_MODES.map((o) => (
+              <IonSelectOption key={o} value={o}>{o}</IonSelectOption>
+            ))}
+          </IonSelect>
+          {showCollection && (
+            <button type="button" className="order-date" data-testid="order-collection-date" onClick={() => void chooseDate('collectionDate')}>
+              <span className="order-date-label">Collection</span>
+              <span>{terms.collectionDate}</span>
+            </button>
+          )}
+        </div>
+      </div>
+      {s.noteFlag && (
+        <label className="order-notes">
+          <span className="order-notes-label">{'  Notes...'}</span>
+          <textarea
+            rows={1}
+            enterKeyHint="done"
+            data-testid="order-notes"
+            value={terms.note}
+            onChange={(e) => setTerm('note', notesFilter(e.target.value))}
+          />
+        </label>
+      )}
+      <div className="order-lines" data-testid="order-lines">
+        {cartLines.map((l, i) => (
+          <div className="order-line" key={l.itemId + ':' + i} data-testid="order-line" data-item-id={l.itemId}>
+            <div className="order-line-name">
+              <span>{l.itemName}</span>
+              <button type="button" aria-label="Remove" className="order-line-remove" data-testid="order-line-remove" onClick={() => void removeLine(i)}>
+                <IonIcon icon={closeCircle} />
+              </button>
+            </div>
+            <div className="order-line-grid order-line-head">
+              <span>QTY</span>
+              <span>TP</span>
+              <span>Vat</span>
+              <span>Total</span>
+            </div>
+            <div className="order-line-grid">
+              <input
+                className="order-qty"
+                inputMode="numeric"
+                data-testid="order-line-qty"
+                value={quantities.get(l.itemId) ?? ''}
+                onChange={(e) => changeQuantity(l, e.target.value)}
+              />
+              <span data-testid="order-line-tp">{priceText(l.tp)}</span>
+              <span data-testid="order-line-vat">{priceText(l.vat)}</span>
+              <span data-testid="order-line-total">{amountText(lineTotal(l))}</span>
+            </div>
+          </div>
+        ))}
+      </div>
+      {drawerOpen && (
+        <div className="order-drawer-backdrop" onClick={() => setDrawerOpen(false)} data-testid="order-drawer">
+          <nav className="order-drawer" onClick={(e) => e.stopPropagation()}>
+            <div className="order-drawer-header">
+              <img src="./assets/images/Tovo7_logo.png" alt="Tovo" />
+              <div>{props.clientName}</div>
+              <div>{props.clientId}</div>
+            </div>
+            <div className="order-outstanding" data-testid="order-outstanding">{outstandingText}</div>
+            {s.osShowFlag && (
+              <IonButton expand="block" data-testid="show-outstanding" onClick={() => void showOutstanding()}>
+                Show Outstanding
+              </IonButton>
+            )}
+            <IonButton expand="block" fill="outline" onClick={() => openPage('OutstandingPage')}>Outstanding</IonButton>
+            <IonButton expand="block" fill="outline" onClick={() => openPage('LastInvoicePage')}>Last Invoice</IonButton>
+            <IonButton expand="block" fill="outline" onClick={() => openPage('LastOrderPage')}>Last Order</IonButton>
+          </nav>
+        </div>
+      )}
+    </PageFrame>
+  );
+}
