@@ -1,5 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, type ReactElement } from 'react';
+import { installBrowserBack } from './frame/browser_back';
 import { PageStackView, nav } from './frame/navigator';
 import { screen } from './frame/screen_registry';
 import { OverlayHost, backToDialogs } from './frame/overlays';
@@ -18,6 +19,8 @@ export function MyApp(): ReactElement {
     if (!started) {
       started = true;
       nav.setRoot(screen('SplashScreen'));
+      // In a browser, its Back button is the back key.
+      installBrowserBack();
     }
     const onBack = (ev: Event) => {
       (ev as BackButtonEvent).detail.register(100, (next) => {

@@ -6,12 +6,66 @@
 // A cross-origin frame tells only when a page has loaded: progress is 0 when a load starts
 // (the URL set, or a navigation seen in a same-origin page) and 100 on its load. Its history
 // cannot be read either: the component counts the pages loaded since the first one, and
-// going back steps the joint session history back, which steps back through the frame.
+// going back steps the joint session history back, which steps back through the frame. The
+// count can only run ahead of the frame (a step back made by the page itself looks like a new
+// page): a step that lands on an entry of the app's own document instead of a page of the frame
+// is seen by its "popstate" (which the app's history listeners leave alone, see
+// webViewStepInFlight) and answered as "could not go back", so the app's window is never
+// navigated away by the web view.
 import { useEffect, useImperativeHandle, useRef, type CSSProperties, type Ref } from 'react';
 
 export interface WebViewHandle {
   canGoBack(): Promise<boolean>;
-  goBack(): Promise<void>;
+  /** Steps back one page inside the frame; false when the frame had no page to go back to. */
+  goBack(): Promise<boolean>;
+}
+
+/** How long a step back waits for the frame's load before it counts as done. */
+const STEP_BACK_WAIT_MS = 3000;
+/** How long after the frame's load a "popstate" of the same step may still come. */
+const STEP_SETTLE_MS = 200;
+
+let stepsInFlight = 0;
+
+/**
+ * Whether a step back of a web view is under way: a "popstate" now belongs to that step, and
+ * the app's own history listeners leave it alone.
+ */
+export function webViewStepInFlight(): boolean {
+  return stepsInFlight > 0;
+}
+
+/**
+ * Steps the joint session history back once and tells where it landed: "frame" when only the
+ * frame moved, "app" when the app's own document moved to an earlier entry of its own. A step
+ * onto an entry from before the frame existed may also reload the frame, before or after the
+ * app's "popstate", so the answer waits a moment after the frame's load.
+ */
+export function stepBack(frame: HTMLIFrameElement | null): Promise<'frame' | 'app'> {
+  const before: unknown = window.history.state;
+  stepsInFlight++;
+  return new Promise((resolve) => {
+    let decided = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const decide = (popped: boolean) => {
+      if (decided) return;
+      decided = true;
+      clearTimeout(timer);
+      frame?.removeEventListener('load', loaded);
+      window.removeEventListener('popstate', onPop);
+      stepsInFlight--;
+      resolve(popped || window.history.state !== before ? 'app' : 'frame');
+    };
+    const onPop = () => decide(true);
+    const loaded = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => decide(false), STEP_SETTLE_MS);
+    };
+    window.addEventListener('popstate', onPop);
+    frame?.addEventListener('load', loaded);
+    timer = setTimeout(() => decide(false), STEP_BACK_WAIT_MS);
+    window.history.back();
+  });
 }
 
 export interface WebViewProps {
@@ -84,16 +138,10 @@ export function WebView({ url, onProgress, onPageStarted, onCreated, ref, classN
   const handle = useRef<WebViewHandle>({
     canGoBack: async () => history.current.canGoBack(),
     goBack: async () => {
-      if (!history.current.back()) return;
-      let win: Window | null = null;
-      try {
-        win = frame.current?.contentWindow ?? null;
-        // Reading history of a cross-origin frame throws: then the joint history steps back.
-        win?.history.length;
-      } catch {
-        win = null;
-      }
-      (win ?? window).history.back();
+      if (!history.current.back()) return false;
+      if ((await stepBack(frame.current)) === 'frame') return true;
+      history.current.reset();
+      return false;
     },
   });
   useImperativeHandle(ref, () => handle.current, []);

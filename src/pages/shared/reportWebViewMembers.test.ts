@@ -79,13 +79,20 @@ describe('progress bar and history rule', () => {
     expect([0, 40, 100, 10].map((p) => progressBarValue(p / 100))).toEqual([0, 0.4, null, 0.1]);
   });
 
-  function controller(depth: number) {
+  /** A web view whose count says `counted` pages, of which the frame really holds `held`. */
+  function controller(counted: number, held = counted) {
     const calls: string[] = [];
     const c: WebViewHandle = {
-      canGoBack: async () => depth > 0,
+      canGoBack: async () => counted > 0,
       goBack: async () => {
         calls.push('back');
-        depth--;
+        counted--;
+        if (held === 0) {
+          counted = 0;
+          return false;
+        }
+        held--;
+        return true;
       },
     };
     return { c, calls };
@@ -97,6 +104,12 @@ describe('progress bar and history rule', () => {
     expect(await historyBack(c)).toBe(true);
     expect(await historyBack(c)).toBe(false);
     expect(calls).toEqual(['back', 'back']);
+  });
+
+  it('a step back that finds no page of the frame lets the screen close at once', async () => {
+    const { c, calls } = controller(2, 0);
+    expect(await historyBack(c)).toBe(false);
+    expect(calls).toEqual(['back']);
   });
 
   it('without a web view yet the screen closes', async () => {

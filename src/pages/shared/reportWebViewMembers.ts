@@ -135,6 +135,5 @@ export function handleServerTrustRequest(_challenge?: unknown): 'cancel' {
 export async function historyBack(controller: WebViewHandle | null): Promise<boolean> {
   if (!controller) return false;
   if (!(await controller.canGoBack())) return false;
-  await controller.goBack();
-  return true;
+  return controller.goBack();
 }
