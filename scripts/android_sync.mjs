@@ -4,7 +4,7 @@
 // With --check (CI): afterwards fails when android/ differs from what is committed, or when a
 // plug-in in package.json has no Android part there.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { checkProject } from './android_check.mjs';
@@ -25,6 +25,16 @@ function cliNode() {
 }
 
 if (!existsSync(join(root, 'dist', 'index.html'))) fail('no web build in dist/: run npm run build first.');
+
+// Inside the app "the server that served the app" is the app itself (https://localhost): an
+// Android build needs the company's endpoints in config.json.
+try {
+  const cfg = JSON.parse(readFileSync(join(root, 'dist', 'config.json'), 'utf8'));
+  if (!cfg.directoryUrl) console.warn('android:sync: note: config.json has no directoryUrl; the Android app will not find the company directory (edit public/config.json, see README.md).');
+  if (cfg.testHooks === true) console.warn('android:sync: note: config.json turns the test hooks on; keep them off in a build for phones.');
+} catch {
+  console.warn('android:sync: note: dist/config.json is missing or unreadable.');
+}
 
 const node = cliNode();
 const cli = join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
