@@ -1,11 +1,8 @@
 /** The notice board: the company's notices from the server, newest as the server orders them. */
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { useEffect, useState, type ReactElement } from 'react';
-import { useClosePage } from '../frame/navigator';
 import { fieldText, type JValue } from '../local_storage/value';
 import * as apiCall from '../service/apiCall';
-import './resetPasswordScreen.css';
+import { BusyCover, PageFrame } from '../widgets/page_frame';
 import './noticeScreen.css';
 
 export interface NoticeDate {
@@ -54,7 +51,6 @@ function NoticeCard({ notice }: { notice: JValue }): ReactElement {
 }
 
 export function NoticeScreen(): ReactElement {
-  const close = useClosePage();
   const [notices, setNotices] = useState<JValue[]>([]);
   const [loading, setLoading] = useState(false);
 
@@ -64,35 +60,18 @@ export function NoticeScreen(): ReactElement {
   }, []);
 
   return (
-    <>
-      <IonHeader>
-        <IonToolbar className="notice-toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="notice-title">Notice</IonTitle>
-          <IonButtons slot="end">
-            <span className="reset-title-balance" />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="notice-screen" data-testid="notice-screen">
-        {loading ? (
-          <div className="notice-center">
-            <div className="app-spinner" aria-label="loading" />
-          </div>
-        ) : notices.length === 0 ? (
-          <div className="notice-center">No Data found</div>
-        ) : (
-          <div className="notice-list">
-            {notices.map((n, i) => (
-              <NoticeCard key={i} notice={n} />
-            ))}
-          </div>
-        )}
-      </IonContent>
-    </>
+    <PageFrame title="Notice" testId="notice-screen" contentClassName="notice-screen">
+      {loading ? (
+        <BusyCover mode="fill" />
+      ) : notices.length === 0 ? (
+        <div className="notice-center">No Data found</div>
+      ) : (
+        <div className="notice-list">
+          {notices.map((n, i) => (
+            <NoticeCard key={i} notice={n} />
+          ))}
+        </div>
+      )}
+    </PageFrame>
   );
 }

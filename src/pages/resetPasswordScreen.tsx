@@ -3,15 +3,16 @@
  * checked against the stored credentials before the change is sent; a
  * successful change signs the user out.
  */
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useState, type ReactElement } from 'react';
-import { nav, useClosePage } from '../frame/navigator';
+import { nav } from '../frame/navigator';
 import { AllServices } from '../service/all_service';
 import * as apiCall from '../service/apiCall';
 import { storedPassword } from '../service/credentials';
 import { logError } from '../service/logger';
 import { PrimaryButton } from '../widgets/buttons';
+import { BusyCover, PageFrame } from '../widgets/page_frame';
 import './resetPasswordScreen.css';
 import { settingText } from '../local_storage/settings';
 
@@ -76,7 +77,6 @@ function PassField(p: PassFieldProps): ReactElement {
 }
 
 export function ResetPasswordScreen(): ReactElement {
-  const close = useClosePage();
   // Read once when the screen opens.
   const [stored] = useState(() => ({
     password: storedPassword(),
@@ -120,90 +120,61 @@ export function ResetPasswordScreen(): ReactElement {
     }
   };
 
+  // The three password fields, in screen order.
+  const passFields = [
+    { label: 'Old Password', value: oldPass, onChange: setOldPass, hidden: hideOld, setHidden: setHideOld, error: errors.oldPass, testId: 'reset-old' },
+    { label: 'New Password', value: newPass, onChange: setNewPass, hidden: hideNew, setHidden: setHideNew, error: errors.newPass, testId: 'reset-new' },
+    { label: 'Confirm Password', value: conPass, onChange: setConPass, hidden: hideCon, setHidden: setHideCon, error: errors.conPass, testId: 'reset-confirm' },
+  ];
+
   return (
-    <>
-      <IonHeader>
-        <IonToolbar className="reset-toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="reset-title">Reset password</IonTitle>
-          <IonButtons slot="end">
-            <span className="reset-title-balance" />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding reset-screen" data-testid="reset-password-screen">
-        <form
-          className="reset-form"
-          noValidate
-          onSubmit={(ev) => {
-            ev.preventDefault();
-          }}
-        >
+    <PageFrame title="Reset password" testId="reset-password-screen" contentClassName="reset-screen" padding>
+      <form
+        className="reset-form"
+        noValidate
+        onSubmit={(ev) => {
+          ev.preventDefault();
+        }}
+      >
+        {[
+          { label: 'Work Company Id', value: cid, error: errors.cid, testId: 'reset-cid' },
+          { label: 'User Id', value: userId, error: errors.userId, testId: 'reset-user' },
+        ].map((f) => (
           <IonInput
-            className={errors.cid ? 'ion-invalid ion-touched' : ''}
-            label="Work Company Id"
+            key={f.testId}
+            className={f.error ? 'ion-invalid ion-touched' : ''}
+            label={f.label}
             labelPlacement="floating"
             fill="outline"
             readonly
-            value={cid}
-            errorText={errors.cid}
-            data-testid="reset-cid"
+            value={f.value}
+            errorText={f.error}
+            data-testid={f.testId}
           />
-          <IonInput
-            className={errors.userId ? 'ion-invalid ion-touched' : ''}
-            label="User Id"
-            labelPlacement="floating"
-            fill="outline"
-            readonly
-            value={userId}
-            errorText={errors.userId}
-            data-testid="reset-user"
-          />
+        ))}
+        {passFields.map((f) => (
           <PassField
-            label="Old Password"
-            value={oldPass}
-            hidden={hideOld}
-            error={errors.oldPass}
+            key={f.testId}
+            label={f.label}
+            value={f.value}
+            hidden={f.hidden}
+            error={f.error}
             disabled={loading}
-            testId="reset-old"
-            onChange={setOldPass}
-            onToggle={() => setHideOld((h) => !h)}
+            testId={f.testId}
+            onChange={f.onChange}
+            onToggle={() => f.setHidden((h) => !h)}
           />
-          <PassField
-            label="New Password"
-            value={newPass}
-            hidden={hideNew}
-            error={errors.newPass}
-            disabled={loading}
-            testId="reset-new"
-            onChange={setNewPass}
-            onToggle={() => setHideNew((h) => !h)}
-          />
-          <PassField
-            label="Confirm Password"
-            value={conPass}
-            hidden={hideCon}
-            error={errors.conPass}
-            disabled={loading}
-            testId="reset-confirm"
-            onChange={setConPass}
-            onToggle={() => setHideCon((h) => !h)}
-          />
-        </form>
-        <div className="reset-action">
-          {loading ? (
-            <div className="app-spinner" aria-label="loading" data-testid="reset-spinner" />
-          ) : (
-            <div role="button" tabIndex={0} aria-label="Reset Password" data-testid="reset-button" onClick={() => void onReset()}>
-              <PrimaryButton />
-            </div>
-          )}
-        </div>
-      </IonContent>
-    </>
+        ))}
+      </form>
+      <div className="reset-action">
+        {loading ? (
+          <BusyCover mode="inline" testId="reset-spinner" />
+        ) : (
+          <div role="button" tabIndex={0} aria-label="Reset Password" data-testid="reset-button" onClick={() => void onReset()}>
+            <PrimaryButton />
+          </div>
+        )}
+      </div>
+    </PageFrame>
   );
 }

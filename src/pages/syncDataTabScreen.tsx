@@ -3,10 +3,8 @@
  * lookup, which refreshes twenty base URLs, and then starts the sync workers of
  * its kind; the spinner goes after the button's time, whatever the workers do.
  */
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { nav as pageStack, useClosePage } from '../frame/navigator';
+import { nav as pageStack } from '../frame/navigator';
 import { screen } from '../frame/screen_registry';
 import { settingBool } from '../local_storage/settings';
 import { settingsBox } from '../service/apiCall';
@@ -15,6 +13,7 @@ import { storedPassword } from '../service/credentials';
 import { NetworkConnecticity } from '../service/network_connectivity';
 import { ferrol, type SyncKind } from './syncDirectoryLookup';
 import { syncCustomBuildButton } from '../widgets/buttons';
+import { BusyCover, PageFrame } from '../widgets/page_frame';
 import './syncDataTabScreen.css';
 
 export interface SyncDataTabScreenProps {
@@ -69,7 +68,6 @@ export function SyncDataTabScreen(props: SyncDataTabScreenProps): ReactElement {
   const [syncKind, setSyncKind] = useState<SyncKind | ''>('');
   const [isLoading, setIsLoading] = useState(false);
   const [canGoBack] = useState(() => pageStack.canPop());
-  const close = useClosePage();
   const alive = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -128,54 +126,38 @@ export function SyncDataTabScreen(props: SyncDataTabScreenProps): ReactElement {
   const { orderFlag, dcrFlag, rxFlag } = values;
 
   return (
-    <>
-      <IonHeader>
-        <IonToolbar className="sync-toolbar">
-          <IonButtons slot="start">
-            {canGoBack ? (
-              <IonButton aria-label="Back" onClick={() => close()}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
-              </IonButton>
-            ) : (
-              <span className="sync-title-balance" />
-            )}
-          </IonButtons>
-          <IonTitle className="sync-title">Sync Data</IonTitle>
-          <IonButtons slot="end">
-            <span className="sync-title-balance" />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent
-        data-testid="sync-screen"
-        data-cid={values.cid}
-        data-user-id={values.userId}
-        data-sync-kind={syncKind}
-        data-loading={isLoading ? 'true' : 'false'}
-        className="sync-screen"
-      >
-        {isLoading ? (
-          <div className="sync-loading" data-testid="sync-spinner">
-            <IonSpinner name="circular" />
+    <PageFrame
+      title="Sync Data"
+      leading={canGoBack ? 'back' : 'none'}
+      tone="blue"
+      testId="sync-screen"
+      contentClassName="sync-screen"
+      contentProps={{
+        'data-cid': values.cid,
+        'data-user-id': values.userId,
+        'data-sync-kind': syncKind,
+        'data-loading': isLoading ? 'true' : 'false',
+      }}
+    >
+      {isLoading ? (
+        <BusyCover mode="fill" testId="sync-spinner" />
+      ) : (
+        <div className="sync-body">
+          <div className="sync-row sync-row-full">{button('Sync', '#c8e6c9')}</div>
+          {orderFlag && row([button('ITEMS', '#bbdefb'), button('CUSTOMER', '#bbdefb')])}
+          {row([dcrFlag && button('GIFT SAMPLE PPM', '#ffe0b2'), rxFlag && button('MEDICINE', '#f8bbd0')])}
+          {(dcrFlag || rxFlag) && row([button('DOCTOR', '#d1c4e9')])}
+          <div className="sync-gap" />
+          <div className="sync-row sync-row-full" data-testid="sync-go-home">
+            {syncCustomBuildButton({
+              onTap: () => pageStack.replace(screen('MyHomePage', { userId: '', password: '' })),
+              label: 'Go to Home Page',
+              width: '100%',
+              color: '#e0e0e0',
+            })}
           </div>
-        ) : (
-          <div className="sync-body">
-            <div className="sync-row sync-row-full">{button('Sync', '#c8e6c9')}</div>
-            {orderFlag && row([button('ITEMS', '#bbdefb'), button('CUSTOMER', '#bbdefb')])}
-            {row([dcrFlag && button('GIFT SAMPLE PPM', '#ffe0b2'), rxFlag && button('MEDICINE', '#f8bbd0')])}
-            {(dcrFlag || rxFlag) && row([button('DOCTOR', '#d1c4e9')])}
-            <div className="sync-gap" />
-            <div className="sync-row sync-row-full" data-testid="sync-go-home">
-              {syncCustomBuildButton({
-                onTap: () => pageStack.replace(screen('MyHomePage', { userId: '', password: '' })),
-                label: 'Go to Home Page',
-                width: '100%',
-                color: '#e0e0e0',
-              })}
-            </div>
-          </div>
-        )}
-      </IonContent>
-    </>
+        </div>
+      )}
+    </PageFrame>
   );
 }

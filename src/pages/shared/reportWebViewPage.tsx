@@ -11,11 +11,10 @@
  * never loaded and gets no credentials: the page shows its failed-load view.
  * The web view keeps the platform's certificate checks.
  */
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, home } from 'ionicons/icons';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { useBackHandler, useClosePage } from '../../frame/navigator';
 import { WebView, type WebViewHandle } from '../../platform/webview';
+import { PageFrame } from '../../widgets/page_frame';
 import {
   REPORT_MEMBERS,
   historyBack,
@@ -53,78 +52,61 @@ export function ReportWebViewPage(props: ReportWebViewPageProps): ReactElement {
 
   useBackHandler(() => (m.historyBack ? goBackOrClose() : false));
 
-  const leading =
-    m.leadingButton === 'home' ? (
-      <IonButton aria-label="Home" data-testid="webview-home" onClick={() => close()}>
-        <IonIcon slot="icon-only" icon={home} />
-      </IonButton>
-    ) : m.leadingButton === 'back' ? (
-      <IonButton
-        aria-label="Back"
-        data-testid="webview-back"
-        onClick={() =>
+  // The leading button: a house that closes the page, an arrow that first goes back in the
+  // page's history, or the plain back arrow.
+  const onLeading =
+    m.leadingButton === 'back'
+      ? () =>
           void goBackOrClose().then((stayed) => {
             if (!stayed) close();
           })
-        }
-      >
-        <IonIcon slot="icon-only" icon={arrowBack} />
-      </IonButton>
-    ) : (
-      <IonButton aria-label="Back" data-testid="webview-back" onClick={() => close()}>
-        <IonIcon slot="icon-only" icon={arrowBack} />
-      </IonButton>
-    );
+      : () => close();
 
   const bar = url === null ? null : progressBarValue(progress);
 
   return (
-    <>
-      <IonHeader>
-        <IonToolbar className="report-toolbar">
-          <IonButtons slot="start">{leading}</IonButtons>
-          <IonTitle className="report-title">{m.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent
-        data-testid={m.testId}
-        data-url={values.baseUrl}
-        data-member={props.member}
-        className="report-content"
-        scrollY={false}
-      >
-        <div className="report-body">
-          {url === null ? (
-            <div className="report-failed" data-testid="webview-failed">
-              <div className="report-failed-title">Web page not available</div>
-              <div className="report-failed-text">
-                {values.baseUrl === '' ? 'The page address is not set.' : 'The page address is not a web address.'}
-              </div>
+    <PageFrame
+      title={m.title}
+      leading={m.leadingButton === 'home' ? 'home' : 'back'}
+      onLeading={onLeading}
+      leadingTestId={m.leadingButton === 'home' ? 'webview-home' : 'webview-back'}
+      tone="blue"
+      centered={false}
+      testId={m.testId}
+      contentClassName="report-content"
+      contentProps={{ 'data-url': values.baseUrl, 'data-member': props.member, scrollY: false }}
+    >
+      <div className="report-body">
+        {url === null ? (
+          <div className="report-failed" data-testid="webview-failed">
+            <div className="report-failed-title">Web page not available</div>
+            <div className="report-failed-text">
+              {values.baseUrl === '' ? 'The page address is not set.' : 'The page address is not a web address.'}
             </div>
-          ) : (
-            <WebView
-              url={url}
-              title={m.title}
-              onProgress={setLoadProgress}
-              {...(m.historyBack ? { onCreated: keepWebViewController } : {})}
-            />
-          )}
-          {bar !== null && (
-            <div
-              className="report-progress"
-              data-testid="webview-progress"
-              data-value={String(bar)}
-              role="progressbar"
-              aria-valuemin={0}
-              aria-valuemax={1}
-              aria-valuenow={bar}
-            >
-              <div className="report-progress-done" style={{ width: `${bar * 100}%` }} />
-            </div>
-          )}
-        </div>
-      </IonContent>
-    </>
+          </div>
+        ) : (
+          <WebView
+            url={url}
+            title={m.title}
+            onProgress={setLoadProgress}
+            {...(m.historyBack ? { onCreated: keepWebViewController } : {})}
+          />
+        )}
+        {bar !== null && (
+          <div
+            className="report-progress"
+            data-testid="webview-progress"
+            data-value={String(bar)}
+            role="progressbar"
+            aria-valuemin={0}
+            aria-valuemax={1}
+            aria-valuenow={bar}
+          >
+            <div className="report-progress-done" style={{ width: `${bar * 100}%` }} />
+          </div>
+        )}
+      </div>
+    </PageFrame>
   );
 }
 
