@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { draftDate, drafts, menu, menuButton, openExpenseMenu, pickDay, query, requestsTo, SUPERVISOR } from './expenses_helpers';
+import { draftDate, drafts, menu, PLACES, menuButton, openExpenseMenu, pickDay, query, requestsTo, SUPERVISOR } from './expenses_helpers';
 import { todayDhaka } from './signin_helpers';
 
 test.describe('expense menu', () => {
@@ -18,7 +18,7 @@ test.describe('expense menu', () => {
     // The banner blocks nothing: the drafts open.
     await menuButton(page, 'Draft').click();
     await expect(page.getByTestId('expense-draft-page')).toBeVisible();
-    await expect(page.getByTestId('expense-draft')).toHaveText(['3/7/2024 Head Quarter']);
+    await expect(page.getByTestId('draft-card')).toHaveText(['3/7/2024 Head Quarter']);
     await app.back();
     await menuButton(page, 'Expense Details').click();
     const report = page.getByTestId('expense-report-page');
@@ -66,8 +66,8 @@ test.describe('expense entry and drafts', () => {
 
     // Reopen, change one amount, save again: one draft, the place whole.
     await menuButton(page, 'Draft').click();
-    await page.getByTestId('expense-draft').filter({ hasText: key }).locator('.expense-tile').click();
-    await page.getByRole('button', { name: 'Details' }).click();
+    await page.getByTestId('draft-card').filter({ hasText: key }).locator('.drafts-card-head').click();
+    await page.getByTestId('draft-details').click();
     await expect(page.getByTestId('entry-place')).toHaveValue('Out Station');
     await expect(page.getByTestId('amount-1')).toHaveValue('450');
     await expect(page.getByTestId('amount-2')).toHaveValue('');
@@ -82,16 +82,16 @@ test.describe('expense entry and drafts', () => {
     await page.getByTestId('amount-2').fill('80');
     await page.getByTestId('save-expense').click();
     await menuButton(page, 'Draft').click();
-    await expect(page.getByTestId('expense-draft')).toHaveText([`${today} Head Quarter`, key]);
-    const hq = page.getByTestId('expense-draft').filter({ hasText: 'Head Quarter' });
-    await hq.locator('.expense-tile').click();
-    await hq.getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByTestId('draft-card')).toHaveText([`${today} Head Quarter`, key]);
+    const hq = page.getByTestId('draft-card').filter({ hasText: 'Head Quarter' });
+    await hq.locator('.drafts-card-head').click();
+    await hq.getByTestId('draft-delete').click();
     await expect(page.getByTestId('yes-no-dialog')).toContainText('Are you sure you want to Delete Expanse?');
     await page.getByTestId('yes-no-no').click();
-    await expect(page.getByTestId('expense-draft')).toHaveCount(2);
-    await hq.getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByTestId('draft-card')).toHaveCount(2);
+    await hq.getByTestId('draft-delete').click();
     await page.getByTestId('yes-no-yes').click();
-    await expect(page.getByTestId('expense-draft')).toHaveText([key]);
+    await expect(page.getByTestId('draft-card')).toHaveText([key]);
 
     // The day end carries the place whole.
     await page.getByTestId('expense-draft-page').locator('..').getByRole('button', { name: 'Back' }).click();
@@ -104,6 +104,42 @@ test.describe('expense entry and drafts', () => {
     const [req] = await requestsTo(server, '/api/api_attendance_submit_meter/submit_data');
     expect(query(req!).exp_data).toBe(`<day_start>${todayDhaka()}|||(Out Station)|1||1|500||3|120<day_end>`);
     expect(await app.boxLength('draftForExpense')).toBe(0);
+  });
+});
+
+test.describe('reopened expense drafts', () => {
+  test('an old date opens the picker at that date, a place no longer listed is offered, and a date change loads that date\'s own draft', async ({ app, server, page }) => {
+    const old = todayDhaka(-100);
+    const near = todayDhaka(-5);
+    await openExpenseMenu(app, server, {
+      drafts: [
+        [`${draftDate(old)} Old Depot`, '{"1": {"exp_type": "Daily Allowance", "amount": "300"}, "2": {"exp_type": "Travel Allowance", "amount": 0.0}}'],
+        [`${draftDate(near)} Old Depot`, '{"2": {"exp_type": "Travel Allowance", "amount": "55"}}'],
+      ],
+    });
+    await menuButton(page, 'Draft').click();
+    const card = page.getByTestId('draft-card').filter({ hasText: draftDate(old) });
+    await card.locator('.drafts-card-head').click();
+    await card.getByTestId('draft-details').click();
+    await expect(page.getByTestId('entry-date')).toHaveText(draftDate(old));
+    await expect(page.getByTestId('entry-place')).toHaveValue('Old Depot');
+    await expect(page.getByTestId('entry-place').locator('option')).toHaveText([...PLACES, 'Old Depot']);
+    await expect(page.getByTestId('amount-1')).toHaveValue('300');
+    await page.getByTestId('amount-3').fill('9');
+    await page.getByTestId('entry-date').click();
+    const picker = page.getByTestId('date-picker');
+    await expect(picker).toHaveAttribute('data-min', old);
+    await expect(picker).toHaveAttribute('data-initial', old);
+    await expect(picker).toHaveAttribute('data-max', todayDhaka());
+    await pickDay(page, near);
+    // That date's draft lacks type 1 and 3: type 1 keeps its amount, type 3 the one typed.
+    await expect(page.getByTestId('amount-1')).toHaveValue('300');
+    await expect(page.getByTestId('amount-2')).toHaveValue('55');
+    await expect(page.getByTestId('amount-3')).toHaveValue('9');
+    // A date without a draft sets every amount back to nothing.
+    await page.getByTestId('entry-date').click();
+    await pickDay(page, todayDhaka(-6));
+    for (const id of ['1', '2', '3']) await expect(page.getByTestId(`amount-${id}`)).toHaveValue('');
   });
 });
 

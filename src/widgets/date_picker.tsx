@@ -37,14 +37,16 @@ export function pickedDay(value: unknown): Date | null {
 function PickerBody(props: PickDateOptions & { done: (d: Date | null) => void }): ReactElement {
   const ref = useRef<HTMLIonDatetimeElement>(null);
   const initial = formatDate(clampDay(props.initial, props.first, props.last), ISO);
+  const min = formatDate(day(props.first), ISO);
+  const max = formatDate(day(props.last), ISO);
   return (
-    <div className="date-picker" data-testid="date-picker">
+    <div className="date-picker" data-testid="date-picker" data-initial={initial} data-min={min} data-max={max}>
       <IonDatetime
         ref={ref}
         presentation="date"
         value={initial}
-        min={formatDate(day(props.first), ISO)}
-        max={formatDate(day(props.last), ISO)}
+        min={min}
+        max={max}
       />
       <div className="date-picker-actions">
         <button type="button" data-testid="date-picker-cancel" onClick={() => props.done(null)}>

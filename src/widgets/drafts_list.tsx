@@ -1,6 +1,7 @@
 /**
  * One drafts list for every kind of draft (orders, doctor calls, prescriptions): the headers of a
  * typed box as expandable cards, each with "Delete" (after a Yes/No question) and "Details".
+ * `DraftCards` draws the cards for drafts kept elsewhere (the expense drafts, one entry per key).
  *
  * The list follows the header box. "Details" hands the opener the draft's lines as stored at the
  * moment of the tap, so a line deleted since the list opened never comes back. "Delete" removes
@@ -34,59 +35,79 @@ export interface DraftsListConfig<H extends DraftRecord, L extends DraftRecord> 
 }
 
 /** Re-renders whenever the named box changes. */
-function useBoxVersion(name: string): number {
+export function useBoxVersion(name: string): number {
   const [version, bump] = useReducer((n: number) => n + 1, 0);
   useEffect(() => getBox(name).watch(() => bump()), [name]);
   return version;
 }
 
-export function DraftsList<H extends DraftRecord, L extends DraftRecord>(props: { config: DraftsListConfig<H, L> }): ReactElement {
-  const c = props.config;
-  useBoxVersion(c.headerBox);
+/** One card of a drafts list. */
+export interface DraftCardItem {
+  key: number | string;
+  title: ReactNode;
+  subtitle?: ReactNode;
+  leading?: ReactNode;
+  /** The card's data-unique-id (the typed drafts' id). */
+  uniqueId?: number;
+}
+
+export interface DraftCardsProps {
+  items: readonly DraftCardItem[];
+  /** The question of "Delete": title "Confirm", buttons "No" and "Yes". */
+  deleteMessage: string;
+  /** Deletes the draft after a "Yes". */
+  onDelete: (key: number | string) => Promise<unknown>;
+  onDetails: (key: number | string) => void;
+  onEmpty?: () => void;
+  emptyText?: string;
+  testId?: string;
+}
+
+/**
+ * The cards of a drafts list, whatever box holds the drafts: expandable cards with "Delete"
+ * (after the Yes/No question) and "Details", or the empty text.
+ */
+export function DraftCards(props: DraftCardsProps): ReactElement {
   const [open, setOpen] = useState<number | string | null>(null);
-  const headerBox = getBox<H>(c.headerBox);
-  const headers = headerBox.values();
+  const empty = props.items.length === 0;
 
   useEffect(() => {
-    if (headers.length === 0) c.onEmpty?.();
+    if (empty) props.onEmpty?.();
   });
 
-  if (headers.length === 0) {
+  if (empty) {
     return (
-      <div className="drafts-empty" data-testid={c.testId ? `${c.testId}-empty` : undefined}>
-        {c.emptyText ?? 'No Data Found'}
+      <div className="drafts-empty" data-testid={props.testId ? `${props.testId}-empty` : undefined}>
+        {props.emptyText ?? 'No Data Found'}
       </div>
     );
   }
 
-  const remove = async (h: H) => {
-    if (!(await askYesNo({ title: 'Confirm', message: c.deleteMessage, yes: 'Yes', no: 'No' }))) return;
-    // The tapped header (through its own delete) and every line with its id, in one task.
-    const lines = getBox<L>(c.linesBox);
-    await Promise.all([h.delete(), lines.deleteAll(draftLines(lines, h.uniqueId).map((l) => l.key!))]);
+  const remove = async (key: number | string) => {
+    if (!(await askYesNo({ title: 'Confirm', message: props.deleteMessage, yes: 'Yes', no: 'No' }))) return;
+    await props.onDelete(key);
   };
 
   return (
-    <div className="drafts-list" data-testid={c.testId}>
-      {headers.map((h) => {
-        const key = h.key ?? h.uniqueId;
-        const expanded = open === key;
+    <div className="drafts-list" data-testid={props.testId}>
+      {props.items.map((item) => {
+        const expanded = open === item.key;
         return (
-          <div className="drafts-card" key={key} data-testid="draft-card" data-unique-id={h.uniqueId}>
-            <button type="button" className="drafts-card-head" aria-expanded={expanded} onClick={() => setOpen(expanded ? null : key)}>
-              {c.cardLeading?.(h)}
+          <div className="drafts-card" key={item.key} data-testid="draft-card" data-unique-id={item.uniqueId}>
+            <button type="button" className="drafts-card-head" aria-expanded={expanded} onClick={() => setOpen(expanded ? null : item.key)}>
+              {item.leading}
               <span className="drafts-card-texts">
-                <span className="drafts-card-title">{c.cardTitle(h)}</span>
-                {c.cardSubtitle && <span className="drafts-card-subtitle">{c.cardSubtitle(h)}</span>}
+                <span className="drafts-card-title">{item.title}</span>
+                {item.subtitle !== undefined && <span className="drafts-card-subtitle">{item.subtitle}</span>}
               </span>
             </button>
             {expanded && (
               <div className="drafts-card-actions">
-                <IonButton color="danger" onClick={() => void remove(h)} data-testid="draft-delete">
+                <IonButton color="danger" onClick={() => void remove(item.key)} data-testid="draft-delete">
                   <IonIcon slot="start" icon={trash} />
                   Delete
                 </IonButton>
-                <IonButton color="primary" onClick={() => c.onDetails(h, draftLines(getBox<L>(c.linesBox), h.uniqueId))} data-testid="draft-details">
+                <IonButton color="primary" onClick={() => props.onDetails(item.key)} data-testid="draft-details">
                   Details
                   <IonIcon slot="end" icon={arrowForward} />
                 </IonButton>
@@ -96,5 +117,40 @@ export function DraftsList<H extends DraftRecord, L extends DraftRecord>(props: 
         );
       })}
     </div>
+  );
+}
+
+export function DraftsList<H extends DraftRecord, L extends DraftRecord>(props: { config: DraftsListConfig<H, L> }): ReactElement {
+  const c = props.config;
+  useBoxVersion(c.headerBox);
+  const headerBox = getBox<H>(c.headerBox);
+  const headers = headerBox.values();
+  const byKey = new Map(headers.map((h) => [h.key ?? h.uniqueId, h] as const));
+  const items: DraftCardItem[] = headers.map((h) => ({
+    key: h.key ?? h.uniqueId,
+    title: c.cardTitle(h),
+    ...(c.cardSubtitle ? { subtitle: c.cardSubtitle(h) } : {}),
+    leading: c.cardLeading?.(h),
+    uniqueId: h.uniqueId,
+  }));
+  return (
+    <DraftCards
+      items={items}
+      deleteMessage={c.deleteMessage}
+      onDelete={async (key) => {
+        const h = byKey.get(key);
+        if (!h) return;
+        // The tapped header (through its own delete) and every line with its id, in one task.
+        const lines = getBox<L>(c.linesBox);
+        await Promise.all([h.delete(), lines.deleteAll(draftLines(lines, h.uniqueId).map((l) => l.key!))]);
+      }}
+      onDetails={(key) => {
+        const h = byKey.get(key);
+        if (h) c.onDetails(h, draftLines(getBox<L>(c.linesBox), h.uniqueId));
+      }}
+      {...(c.onEmpty ? { onEmpty: c.onEmpty } : {})}
+      {...(c.emptyText !== undefined ? { emptyText: c.emptyText } : {})}
+      {...(c.testId !== undefined ? { testId: c.testId } : {})}
+    />
   );
 }
