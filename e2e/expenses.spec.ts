@@ -477,3 +477,131 @@ test.describe('expense summary and meter history', () => {
     await page.screenshot({ path: 'test-results/expense-meter.png' });
   });
 });
+
+test.describe('failed expense lists', () => {
+  // Each list answered with a refusal (its failure value "error"), a page that is not JSON, or
+  // no answer at all: the spinner ends, what was shown stays, nothing opens.
+  const MODES = ['refuse', 'nonjson', 'drop'] as const;
+
+  for (const mode of MODES) {
+    test(`approval list and vouchers, ${mode}`, async ({ app, server, page }) => {
+      await openExpenseMenu(app, server, SUPERVISOR);
+      await menuButton(page, 'Approval').click();
+      const rows = page.getByTestId('approval-row');
+      await expect(rows.first()).toBeVisible();
+      const n = await rows.count();
+      await rows.nth(0).getByTestId('approval-mark').check();
+      await server.fault(APPROVAL_LIST, mode, { times: 2 });
+      await page.getByTestId('approval-show').click();
+      await expect(page.getByTestId('approval-spinner')).toHaveCount(0);
+      await expect(rows).toHaveCount(n);
+      await expect(rows.nth(0).getByTestId('approval-mark')).toBeChecked();
+      await server.fault(VOUCHERS, mode, { times: 2 });
+      await rows.nth(1).getByTestId('approval-details').click();
+      await expect(page.getByTestId('details-spinner')).toHaveCount(0);
+      await expect(rows.nth(1).getByTestId('approval-details')).toBeVisible();
+      await expect(page.getByTestId('expense-details')).toHaveCount(0);
+      // "Details" works again once the server answers.
+      await server.clearFaults();
+      await rows.nth(1).getByTestId('approval-details').click();
+      await expect(page.getByTestId('expense-details')).toBeVisible();
+    });
+
+    test(`expense log, summary and meter history, ${mode}`, async ({ app, server, page }) => {
+      await server.fault(HISTORY, mode, { times: 2 });
+      await server.fault(METER, mode, { times: 2 });
+      await openExpenseMenu(app, server);
+      await menuButton(page, 'Expense Log').click();
+      await expect(page.getByTestId('expense-log')).toContainText('No Data Found');
+      await expect(page.getByTestId('log-spinner')).toHaveCount(0);
+      await app.back();
+      await menuButton(page, 'Attendance-MTR Reading Log').click();
+      await expect(page.getByTestId('meter-history')).toContainText('No Data Found');
+      await expect(page.getByTestId('meter-spinner')).toHaveCount(0);
+      await app.back();
+
+      await menuButton(page, 'Expense Summary').click();
+      await page.getByTestId('summary-from').click();
+      await pickDay(page, todayDhaka(-20));
+      await page.getByTestId('summary-to').click();
+      await pickDay(page, todayDhaka());
+      await page.getByTestId('summary-show').click();
+      const rows = page.getByTestId('summary-row');
+      await expect(rows.first()).toBeVisible();
+      const before = await rows.allTextContents();
+      const total = await page.getByTestId('summary-total').textContent();
+      await server.fault(SUMMARY, mode, { times: 2 });
+      await page.getByTestId('summary-show').click();
+      await expect(page.getByTestId('summary-spinner')).toHaveCount(0);
+      await expect(rows).toHaveText(before);
+      await expect(page.getByTestId('summary-total')).toHaveText(total!);
+    });
+  }
+
+  test('a field-force list without an answer ends its spinner after 5 seconds with no member list', async ({ app, server, page }) => {
+    await page.clock.install();
+    await openExpenseMenu(app, server, SUPERVISOR);
+    await menuButton(page, 'Expense Summary').click();
+    await server.fault(FIELD_FORCE, 'drop', { times: 2 });
+    await page.getByTestId('summary-ff-type').selectOption('MPO');
+    await expect(page.getByTestId('ff-spinner')).toBeVisible();
+    await expect.poll(async () => (await requestsTo(server, FIELD_FORCE)).length).toBeGreaterThan(0);
+    await page.clock.runFor(5500);
+    await expect(page.getByTestId('ff-spinner')).toHaveCount(0);
+    await expect(page.getByTestId('summary-ff-id')).toHaveCount(0);
+    // A refusal shows the server's text.
+    await page.getByTestId('summary-ff-type').selectOption('AM');
+    await server.fault(FIELD_FORCE, 'refuse', { retStr: 'No Field Force Found', times: 1 });
+    await page.getByTestId('summary-ff-type').selectOption('RSM');
+    await expect(app.toasts().filter({ hasText: 'No Field Force Found' })).toBeVisible();
+  });
+});
+
+test.describe('expense and planning pages', () => {
+  test('the four pages load their URL with the credentials; only the approval page sends user_id and user_pass', async ({ app, server, page }) => {
+    const base = server.url.replace('localhost', '127.0.0.1');
+    await openExpenseMenu(app, server, {
+      ...SUPERVISOR,
+      password: 'super123',
+      settings: {
+        ...SUPERVISOR.settings,
+        visit_plan_flag: true,
+        plagin_flag: true,
+        approval_url: base + '/reports/approval',
+        activity_log_url: base + '/reports/activity_log',
+        tour_plan_url: base + '/reports/tour_plan',
+      },
+      stayHome: true,
+    });
+    const cases = [
+      ['Tour Plan', 'tour-plan-page', '/reports/tour_plan', 'rep'],
+      ['Approval', 'approval-page', '/reports/approval', 'user'],
+      ['Activity Log', 'activity-log-page', '/reports/activity_log', 'rep'],
+    ] as const;
+    for (const [label, testId, path, names] of cases) {
+      await page.getByTestId('home-screen').locator(`.menu-card[data-label="${label}"]`).click();
+      const iframe = page.getByTestId(testId).locator('iframe');
+      await expect(iframe).toHaveAttribute(
+        'src',
+        names === 'user' ? `${base}${path}?cid=DEMO&user_id=sup01&user_pass=super123` : `${base}${path}?cid=DEMO&rep_id=sup01&rep_pass=super123`,
+      );
+      // The house icon closes the page at once.
+      await page.getByRole('button', { name: 'Home' }).click();
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+    }
+
+    // The expense report's arrow steps back inside the page first, then closes the screen.
+    await page.getByTestId('home-screen').locator('.menu-card[data-label="Expense"]').click();
+    await menuButton(page, 'Expense Details').click();
+    const report = page.getByTestId('expense-report-page');
+    await expect(report.locator('iframe')).toHaveAttribute('src', `${base}/reports/expense_report?cid=DEMO&rep_id=sup01&rep_pass=super123`);
+    const frame = page.frameLocator('[data-testid="expense-report-page"] iframe');
+    await frame.locator('#next').click();
+    await expect(frame.locator('#page')).toHaveAttribute('data-n', '2');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(frame.locator('#page')).toHaveAttribute('data-n', '1');
+    await expect(report).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(menu(page)).toBeVisible();
+  });
+});

@@ -9,10 +9,11 @@
  */
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowForward, trash } from 'ionicons/icons';
-import { useEffect, useReducer, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { draftLines, type DraftRecord } from '../local_storage/drafts';
 import { getBox } from '../local_storage/store';
 import { askYesNo } from './confirm';
+import { useBoxVersion } from './use_box';
 import './drafts_list.css';
 
 export interface DraftsListConfig<H extends DraftRecord, L extends DraftRecord> {
@@ -32,13 +33,6 @@ export interface DraftsListConfig<H extends DraftRecord, L extends DraftRecord> 
   onEmpty?: () => void;
   emptyText?: string;
   testId?: string;
-}
-
-/** Re-renders whenever the named box changes. */
-export function useBoxVersion(name: string): number {
-  const [version, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => getBox(name).watch(() => bump()), [name]);
-  return version;
 }
 
 /** One card of a drafts list. */
