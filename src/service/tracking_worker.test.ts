@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { JValue } from '../local_storage/value';
 import type { Placemark } from '../platform/address';
 import { parseJson } from './json';
@@ -258,5 +258,45 @@ describe('tracking tick', () => {
     expect(h.state.stopped).toBe(1);
     await h.run.tick();
     expect(h.state.positionCalls).toBe(1);
+  });
+});
+
+describe('the service start on a platform clock', () => {
+  it('keeps no timer of its own when the app side sends the ticks (Android): the tick event runs the tick', async () => {
+    const { onStart, CLOCK_TICK_EVENT } = await import('./tracking_worker');
+    const { closeStore, initStore, openBox } = await import('../local_storage/store');
+    // The service opens the app's own store; tracking is off there, so the first tick that
+    // runs ends the service.
+    await initStore();
+    await (await openBox<JValue>('alldata')).put('background_service', false);
+    await closeStore();
+
+    const handlers = new Map<string, (data?: unknown) => void>();
+    let stops = 0;
+    const service = {
+      on(event: string, cb: (data?: unknown) => void) {
+        handlers.set(event, cb);
+        return () => handlers.delete(event);
+      },
+      setAsForegroundService() {},
+      setAsBackgroundService() {},
+      isForegroundService: async () => true,
+      hostClock: () => true,
+      stopSelf() {
+        stops += 1;
+      },
+      ready: Promise.resolve(),
+    };
+    const intervals = vi.spyOn(globalThis, 'setInterval');
+    try {
+      await onStart(service);
+      expect(intervals).not.toHaveBeenCalled();
+      expect(stops).toBe(0);
+      handlers.get(CLOCK_TICK_EVENT)!();
+      await vi.waitFor(() => expect(stops).toBe(1));
+    } finally {
+      intervals.mockRestore();
+      await closeStore();
+    }
   });
 });
