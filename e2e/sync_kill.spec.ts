@@ -3,13 +3,11 @@
  * at several moments of it, and the app started again on the same profile: every sync flag
  * says "synced" exactly when its box holds the whole downloaded list.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import { close, killAfter, openApp, type Hooks } from './kill_helpers';
 import { parseJson } from '../src/service/json';
 import { ROUTE_BOXES, SYNC_WORKERS } from './sync_workers';
 import type { JMap, JValue } from '../src/local_storage/value';
@@ -20,43 +18,6 @@ const WORKERS = [...SYNC_WORKERS, ...ROUTE_BOXES];
 /** Moments of the kill after the press, in ms: during the downloads, the refills and after. */
 const KILL_AFTER_MS = [300, 700, 1100, 1600, 2400, 3500];
 
-type Hooks = Record<string, (...a: unknown[]) => unknown>;
-const hooksUp = () => (window as unknown as { __tovoTest?: { nav?: unknown } }).__tovoTest?.nav !== undefined;
-
-/** A Chromium of our own on a profile folder, in its own process group, so it can be killed outright. */
-async function launch(dir: string): Promise<{ child: ChildProcess; browser: Browser; page: Page }> {
-  const child = spawn(
-    chromiumPath(),
-    [...CHROMIUM_ARGS, '--headless=new', '--no-sandbox', '--remote-debugging-port=0', `--user-data-dir=${dir}`, 'about:blank'],
-    { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
-  );
-  const ws = await new Promise<string>((resolve, reject) => {
-    let err = '';
-    const timer = setTimeout(() => reject(new Error(`Chromium did not start: ${err}`)), 30_000);
-    child.stderr!.on('data', (d: Buffer) => {
-      err += d.toString();
-      const m = /DevTools listening on (ws:\/\/\S+)/.exec(err);
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1]!);
-      }
-    });
-    child.once('exit', () => reject(new Error(`Chromium ended: ${err}`)));
-  });
-  const browser = await chromium.connectOverCDP(ws);
-  const context = browser.contexts()[0]!;
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.setViewportSize({ width: 412, height: 915 });
-  return { child, browser, page };
-}
-
-function kill(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    process.kill(-child.pid!, 'SIGKILL');
-  });
-}
 
 test('a "Sync ALL" killed half-way never leaves a flag over a box it did not fill', async ({ server }) => {
   test.setTimeout(KILL_AFTER_MS.length * 60_000);
@@ -76,9 +37,7 @@ test('a "Sync ALL" killed half-way never leaves a flag over a box it did not fil
   for (const delay of KILL_AFTER_MS) {
     const dir = mkdtempSync(join(tmpdir(), 'tovo-sync-kill-'));
     try {
-      let run = await launch(dir);
-      await run.page.goto(server.appUrl + '/');
-      await run.page.waitForFunction(hooksUp);
+      let run = await openApp(dir, server.appUrl);
       await run.page.evaluate(async () => {
         const t = (window as unknown as { __tovoTest: Hooks }).__tovoTest;
         for (const [k, v] of [
@@ -91,13 +50,7 @@ test('a "Sync ALL" killed half-way never leaves a flag over a box it did not fil
       await run.page.reload();
       await run.page.waitForSelector('.sync-card[data-label="Sync ALL"]', { timeout: 15_000 });
       await run.page.locator('.sync-card[data-label="Sync ALL"]').click();
-      await new Promise((r) => setTimeout(r, delay));
-      await kill(run.child);
-      await run.browser.close().catch(() => undefined);
-
-      run = await launch(dir);
-      await run.page.goto(server.appUrl + '/');
-      await run.page.waitForFunction(hooksUp);
+      run = await killAfter(run, delay, dir, server.appUrl);
       const seen = await run.page.evaluate((ws) => {
         const t = (window as unknown as { __tovoTest: Hooks }).__tovoTest;
         return ws.map((w) => ({ box: w.box, flag: t.settingJson!(w.flag) as string, length: t.boxLength!(w.box) as number }));
@@ -114,8 +67,7 @@ test('a "Sync ALL" killed half-way never leaves a flag over a box it did not fil
       }
       const done = seen.filter((s) => s.flag === 'true').length;
       if (done > 0 && done < seen.length) halfWay.push(`${delay} ms: ${done} of ${seen.length}`);
-      await kill(run.child);
-      await run.browser.close().catch(() => undefined);
+      await close(run);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

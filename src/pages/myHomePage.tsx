@@ -39,11 +39,10 @@ import { customBuildButton, customBuildIconButton } from '../widgets/buttons';
 import { askYesNo } from '../widgets/confirm';
 import { MenuButton, PageFrame } from '../widgets/page_frame';
 import { attendanceSummary, datePart, leaveLink, timePart } from './homeTexts';
+import { appVersionLabel } from './loginSteps';
 import './myHomePage.css';
 
-export { attendanceSummary, datePart, leaveLink, timePart };
-
-export const appVersionLabel = 'v-20231207';
+export { appVersionLabel, attendanceSummary, datePart, leaveLink, timePart };
 
 export interface MyHomePageProps {
   userId: string;

@@ -2,14 +2,12 @@
  * The sync screen's directory lookup and dispatch: the lookup stores twenty base URLs
  * again, and a 200 answer starts the sync workers of the pressed button's kind.
  */
-import { appConfig } from '../config';
 import type { Nav } from '../frame/navigator';
 import { getBox } from '../local_storage/store';
-import type { JMap, JValue } from '../local_storage/value';
-import { httpGet } from '../platform/http';
+import type { JValue } from '../local_storage/value';
 import { settingsBox } from '../service/apiCall';
+import { answerText, baseUrls, lookUpCompany } from '../service/directory';
 import { log, logError } from '../service/logger';
-import { buildUrl, readAnswer } from '../service/request';
 import { SERVER_ERROR } from '../service/sync_worker';
 import { SyncItemstoHive } from '../sync_customer_items/syncItemstoHive';
 import { SyncMedicinetoHive } from '../rx/syncMedicinetoHive';
@@ -17,7 +15,6 @@ import { SyncDcrGSPtoHive } from './dcr_section/syncDcrGSPtoHive';
 import { SyncDcrtoHive } from './dcr_section/syncDcrtoHive';
 import { ExpenseTypeData } from './expense/expenseTypeData';
 import { DcrAndOrderHive } from './dcrAndOrderHive';
-import { DIRECTORY_PATH } from './loginPage';
 
 export type SyncKind = 'Sync' | 'ITEMS' | 'CUSTOMER' | 'GIFT SAMPLE PPM' | 'MEDICINE' | 'DOCTOR';
 
@@ -66,12 +63,6 @@ export interface SyncContext {
   nav: Nav;
 }
 
-function mustText(m: JMap, key: string): string {
-  const v = m.get(key);
-  if (typeof v !== 'string') throw new Error(`"${key}" is not a text`);
-  return v;
-}
-
 /** Starts one worker; nobody waits for it and its failures end in the log. */
 function startWorker(name: WorkerName, syncUrl: string, ctx: SyncContext): void {
   const { cid, userId, password, nav } = ctx;
@@ -115,15 +106,12 @@ function startWorker(name: WorkerName, syncUrl: string, ctx: SyncContext): void 
  */
 export async function ferrol(cid: string, context: SyncContext): Promise<void> {
   try {
-    const url = buildUrl(appConfig.directoryUrl, DIRECTORY_PATH, [['cid', cid]]);
-    log('sync directory lookup', url);
-    const res = await httpGet(url);
-    const resData = readAnswer(res.body)?.get('res_data');
-    if (!(resData instanceof Map)) throw new Error('no "res_data" object');
+    const res = await lookUpCompany(cid, 'sync directory lookup');
+    const { resData } = res;
     // Every value is read before any is stored, so a broken answer changes nothing.
-    const urls = SYNC_URL_KEYS.map((k) => [k, mustText(resData, k)] as const);
-    mustText(resData, 'exp_type_url');
-    mustText(resData, 'exp_submit_url');
+    const urls = baseUrls(resData, SYNC_URL_KEYS);
+    answerText(resData, 'exp_type_url');
+    answerText(resData, 'exp_submit_url');
     const box = settingsBox();
     for (const [k, v] of urls) {
       box.put(k, v).catch((e: unknown) => logError(`could not store "${k}"`, e));

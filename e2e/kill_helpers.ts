@@ -1,0 +1,73 @@
+/**
+ * A Chromium of the test's own on a profile folder, so that it can be killed outright
+ * (SIGKILL, no unload) and started again on the same profile: what the app finds then is
+ * exactly what reached the disk.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+
+/** The app's test handles (window.__tovoTest). */
+export type Hooks = Record<string, (...a: unknown[]) => unknown>;
+
+/** True once the app has started and its test handles are up. */
+export const hooksUp = () => (window as unknown as { __tovoTest?: { nav?: unknown } }).__tovoTest?.nav !== undefined;
+
+/** Starts Chromium on `dir`, in its own process group, and connects to its first page. */
+export async function launch(dir: string): Promise<{ child: ChildProcess; browser: Browser; page: Page }> {
+  const child = spawn(
+    chromiumPath(),
+    [...CHROMIUM_ARGS, '--headless=new', '--no-sandbox', '--remote-debugging-port=0', `--user-data-dir=${dir}`, 'about:blank'],
+    { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  const ws = await new Promise<string>((resolve, reject) => {
+    let err = '';
+    const timer = setTimeout(() => reject(new Error(`Chromium did not start: ${err}`)), 30_000);
+    child.stderr!.on('data', (d: Buffer) => {
+      err += d.toString();
+      const m = /DevTools listening on (ws:\/\/\S+)/.exec(err);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]!);
+      }
+    });
+    child.once('exit', () => reject(new Error(`Chromium ended: ${err}`)));
+  });
+  const browser = await chromium.connectOverCDP(ws);
+  const context = browser.contexts()[0]!;
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.setViewportSize({ width: 412, height: 915 });
+  return { child, browser, page };
+}
+
+export function kill(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    process.kill(-child.pid!, 'SIGKILL');
+  });
+}
+
+
+export type Run = Awaited<ReturnType<typeof launch>>;
+
+/** Starts Chromium on `dir` and opens the app at `appUrl`, waiting until it has started. */
+export async function openApp(dir: string, appUrl: string): Promise<Run> {
+  const run = await launch(dir);
+  await run.page.goto(appUrl + '/');
+  await run.page.waitForFunction(hooksUp);
+  return run;
+}
+
+/** Kills the browser outright after `ms`, then starts the app again on the same profile. */
+export async function killAfter(run: Run, ms: number, dir: string, appUrl: string): Promise<Run> {
+  await new Promise((r) => setTimeout(r, ms));
+  await close(run);
+  return openApp(dir, appUrl);
+}
+
+/** Kills the browser outright and lets go of it. */
+export async function close(run: Run): Promise<void> {
+  await kill(run.child);
+  await run.browser.close().catch(() => undefined);
+}
