@@ -1,11 +1,75 @@
-import type { ReactElement } from 'react';
-import { FirstVersionPage } from './shared/firstVersionPage';
+/**
+ * The area (territory) picker: the user's areas from the company server, searched on their id;
+ * a tap fetches the area's clients or doctors and opens their list.
+ */
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { settingText } from '../local_storage/settings';
+import { fieldText, type JValue } from '../local_storage/value';
+import * as apiCall from '../service/apiCall';
+import { storedPassword } from '../service/credentials';
+import { ArrowCard } from '../widgets/arrow_card';
+import { PageFrame } from '../widgets/page_frame';
+import { SearchableList } from '../widgets/searchable_list';
+import { substringSearch } from '../widgets/search';
 
 export interface AreaPageProps {
-  /** "" for customers, "dcr" for doctors. */
+  /** "dcr" for doctors; anything else ("") for clients. */
   kind: string;
 }
 
 export function AreaPage(props: AreaPageProps): ReactElement {
-  return <FirstVersionPage title="Area" testId="area-page" data={{ kind: props.kind }} />;
+  const [s] = useState(() => ({
+    cid: settingText('CID'),
+    userId: settingText('USER_ID'),
+    password: storedPassword(),
+    areaUrl: settingText('user_area_url'),
+    syncUrl: settingText('sync_url'),
+  }));
+  const [areas, setAreas] = useState<JValue[] | null>(null);
+  const [searchText, setSearchText] = useState('');
+  const [loading, setLoading] = useState<ReadonlySet<string>>(new Set());
+  const [builds, setBuilds] = useState(0);
+  const latest = useRef(0);
+
+  // The areas are asked for each time the screen is built anew: on opening, after each change of
+  // the search text and after the return from an area's list. Only the newest answer is shown.
+  useEffect(() => {
+    const mine = ++latest.current;
+    setAreas(null);
+    void apiCall.getAreaPage(s.areaUrl, s.cid, s.userId, s.password).then((list) => {
+      if (latest.current === mine) setAreas(list);
+    });
+  }, [s, searchText, builds]);
+
+  const tap = async (area: JValue) => {
+    const id = fieldText(area, 'area_id');
+    const name = fieldText(area, 'area_name');
+    setLoading((l) => new Set(l).add(id));
+    const get = props.kind === 'dcr' ? apiCall.getAreaBaseDoctor : apiCall.getAreaBaseClient;
+    await get(null, s.syncUrl, s.cid, s.userId, s.password, id, name);
+    setLoading((l) => {
+      const n = new Set(l);
+      n.delete(id);
+      return n;
+    });
+    setBuilds((b) => b + 1);
+  };
+
+  return (
+    <PageFrame title="Territory" leading="back" testId="area-page">
+      <SearchableList
+        items={areas ?? []}
+        busy={areas === null}
+        search={(list, q) => substringSearch(list, q, (a) => [fieldText(a, 'area_id')])}
+        onQueryChange={setSearchText}
+        label=" Search"
+        emptyText="No Data found"
+        testId="area-rows"
+        renderRow={(a) => {
+          const id = fieldText(a, 'area_id');
+          return <ArrowCard text={`${fieldText(a, 'area_name')} | ${id}`} busy={loading.has(id)} onTap={() => void tap(a)} testId="area-card" dataId={id} />;
+        }}
+      />
+    </PageFrame>
+  );
 }

@@ -8,6 +8,7 @@ import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { closeCircle, search as searchIcon } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type Key, type ReactElement, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { BusyCover } from './page_frame';
 import './searchable_list.css';
 
 export interface SearchableListProps<T> {
@@ -26,6 +27,8 @@ export interface SearchableListProps<T> {
   emptyText: string;
   /** Drawn between the field and the rows. */
   header?: ReactNode;
+  /** The entries are still being fetched: a spinner in place of the rows (the field stays). */
+  busy?: boolean;
   testId?: string;
   fieldTestId?: string;
 }
@@ -87,7 +90,9 @@ export function SearchableList<T>(props: SearchableListProps<T>): ReactElement {
         </IonButton>
       </IonInput>
       {props.header}
-      {shown.length === 0 ? (
+      {props.busy ? (
+        <BusyCover mode="fill" testId="list-busy" />
+      ) : shown.length === 0 ? (
         <div className="searchable-list-empty" data-testid="list-empty">
           {props.emptyText}
         </div>
@@ -96,7 +101,8 @@ export function SearchableList<T>(props: SearchableListProps<T>): ReactElement {
           <Virtuoso
             customScrollParent={scroller}
             data={shown as T[]}
-            computeItemKey={props.rowKey ? (i, item) => props.rowKey!(item, i) : undefined}
+            // Virtuoso's own key unless the screen gives one (an explicit undefined breaks it).
+            {...(props.rowKey ? { computeItemKey: (i: number, item: T) => props.rowKey!(item, i) } : {})}
             itemContent={(i, item) => props.renderRow(item, i)}
           />
         )

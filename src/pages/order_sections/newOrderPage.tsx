@@ -12,15 +12,15 @@ import { getBox } from '../../local_storage/store';
 import type { AddItemModel } from '../../local_storage/hive_data_model';
 import { settingBool, settingText } from '../../local_storage/settings';
 import type { JValue } from '../../local_storage/value';
-import { AllServices, noInternetToast, storePositionFix } from '../../service/all_service';
+import { AllServices, storePositionFix } from '../../service/all_service';
 import { orderSubmit, outstanding as outstandingRequest } from '../../service/api/orders';
 import { storedPassword } from '../../service/credentials';
-import { NetworkConnecticity } from '../../service/network_connectivity';
 import { positionWithAddress } from '../../service/position_fix';
 import { pickDate } from '../../widgets/date_picker';
 import { formatDate, parseDate } from '../../service/date_format';
 import { BusyCover, MenuButton, PageFrame } from '../../widgets/page_frame';
 import { askYesNo } from '../../widgets/confirm';
+import { runSubmit } from '../../widgets/submit';
 import {
   deleteOrderDraft, deleteStoredLine, initialTerms, isNewOrder, OFFERS, orderSubmitParams, PAYMENT_MODES, DELIVERY_TIMES,
   saveOrderDraft, type NewOrderPageProps, type OrderTerms,
@@ -87,7 +87,6 @@ export function NewOrderPage(props: NewOrderPageProps): ReactElement {
   }, []);
 
   useBackHandler(() => {
-    if (!isIdle) return true;
     if (drawerOpen) {
       setDrawerOpen(false);
       return true;
@@ -146,7 +145,7 @@ export function NewOrderPage(props: NewOrderPageProps): ReactElement {
     });
   };
 
-  const orderSubmit_ = async () => {
+  const sendOrder = async () => {
     const pos = await positionWithAddress();
     const params = orderSubmitParams(
       { cid: s.cid, userId: s.userId, password: s.password, deviceId: s.deviceId },
@@ -157,8 +156,6 @@ export function NewOrderPage(props: NewOrderPageProps): ReactElement {
       pos,
     );
     const answer = await orderSubmit(s.submitUrl, params);
-    setIsIdle(true);
-    submitting.current = false;
     if (answer.kind === 'success') {
       void deleteOrderDraft(props.draftId);
       lines.current.splice(0, lines.current.length);
@@ -172,17 +169,13 @@ export function NewOrderPage(props: NewOrderPageProps): ReactElement {
     }
   };
 
-  const submit = async () => {
-    if (!(await NetworkConnecticity.checkConnectivity())) {
-      noInternetToast();
-      return;
-    }
-    const ok = await askYesNo({ title: 'Confirm', message: `Are you sure want to submit ${lines.current.length === 0 ? 'Visit' : 'Order'}?`, yes: 'Yes', no: 'No' });
-    if (!ok || submitting.current) return;
-    submitting.current = true;
-    setIsIdle(false);
-    void orderSubmit_();
-  };
+  const submit = () =>
+    runSubmit({
+      guard: submitting,
+      confirm: { title: 'Confirm', message: `Are you sure want to submit ${lines.current.length === 0 ? 'Visit' : 'Order'}?`, yes: 'Yes', no: 'No' },
+      setBusy: (busy) => setIsIdle(!busy),
+      send: sendOrder,
+    });
 
   const _onItemTapped = (index: number) => {
     (document.activeElement as HTMLElement | null)?.blur?.();

@@ -7,6 +7,7 @@ export const ORDER_SCREENS: ScreenTable = {
   ClaientRoutePage: lazyScreen(() => import('./claientRoutePage').then((m) => m.ClaientRoutePage)),
   CustomerListScreen: lazyScreen(() => import('./customerListScreen').then((m) => m.CustomerListScreen)),
   NewOrderPage: lazyScreen(() => import('./newOrderPage').then((m) => m.NewOrderPage)),
+  ShowSyncItemData: lazyScreen(() => import('./showSyncItemData').then((m) => m.ShowSyncItemData)),
   DraftOrderPage: lazyScreen(() => import('./draftOrderPage').then((m) => m.DraftOrderPage)),
   OrderReportWebViewScreen: lazyScreen(() => import('./orderReportWebViewScreen').then((m) => m.OrderReportWebViewScreen)),
   CustomerAddPage: lazyScreen(() => pages().then((m) => m.CustomerAddPage)),

@@ -1,0 +1,361 @@
+/** Orders: from the route or area picker to the cart, the picker, totals, drafts and submission. */
+import { expect, test } from './fixtures';
+import {
+  addRecord, cartLines, records, clearSearch, openCart, openOrders, openRouteClients, pickItems, rowIds, search, SUBMIT, submitOrder, yes,
+} from './orders_helpers';
+import { card, ORDER_HEADER, ORDER_LINE, todayDhaka } from './signin_helpers';
+
+test.describe('choosing a client', () => {
+  test('an order from the route picker: the route text splits into name and id', async ({ app, server }) => {
+    await openOrders(app, server);
+    await card(app, 'New Order').click();
+    await expect(app.top().getByTestId('route-card')).toHaveText(['North Zone|R12', 'Lake Side', 'South|R13|extra']);
+    await search(app, 'r1');
+    await expect(app.top().getByTestId('route-card')).toHaveText(['North Zone|R12', 'South|R13|extra']);
+    await clearSearch(app);
+    await app.top().getByTestId('route-card').filter({ hasText: 'Lake Side' }).click();
+    await expect(app.top().getByTestId('customer-area')).toHaveText('Lake Side | LAKE SIDE ');
+    await app.back();
+    await app.top().getByTestId('route-card').filter({ hasText: 'North Zone|R12' }).click();
+    await expect(app.top().getByTestId('customer-area')).toHaveText('North Zone | R12 ');
+    await expect(app.top().getByTestId('customer-card').first()).toHaveText("Mother's Pharmacy (C000001)(Retail) House 4, Road 2, Mirpur");
+    await openCart(app);
+    await expect(app.top().getByTestId('order-header')).toHaveText("Mother's Pharmacy(C000001)(Retail) House 4, Road 2, MirpurNorth Zone | R12");
+  });
+
+  test('the route picker warns when the customers were never synced and still lists the stored routes', async ({ app, server }) => {
+    await openOrders(app, server, { clientSync: false });
+    await card(app, 'New Order').click();
+    await expect(app.toasts().filter({ hasText: 'Please Sync Customer' })).toBeVisible();
+    await expect(app.top().getByTestId('route-card')).toHaveCount(3);
+  });
+
+  test('an order from the area picker: areas searched on their id, the area\'s clients from the server', async ({ app, server }) => {
+    await openOrders(app, server, { areaPage: true });
+    await card(app, 'New Order').click();
+    await expect(app.top().getByTestId('area-card').first()).toHaveText(/^\S.* \| TR101$/);
+    const all = await rowIds(app, 'data-id');
+    expect(all.length).toBeGreaterThan(2);
+    // The name is not searched.
+    const name = (await app.top().getByTestId('area-card').first().textContent())!.split(' | ')[0]!;
+    await search(app, name.slice(0, 4));
+    await expect(app.top().getByText('No Data found')).toBeVisible();
+    await search(app, 'tr10');
+    await expect.poll(() => rowIds(app, 'data-id')).toEqual(all.filter((id) => id.toLowerCase().includes('tr10')));
+    await app.top().locator('[data-id="TR102"]').click();
+    await expect(app.top().getByTestId('customer-list')).toBeVisible();
+    const [req] = await server.requests('/api//api_client/client_list');
+    expect(req!.query).toEqual([['cid', 'DEMO'], ['user_id', 'mpo01'], ['user_pass', 'demo123'], ['area_id', 'TR102']]);
+    await expect(app.top().getByTestId('customer-area')).toHaveText(/ \| TR102 $/);
+    await openCart(app, (await rowIds(app, 'data-client-id'))[0]);
+    await expect(app.top().getByTestId('order-header')).toContainText('| TR102');
+  });
+
+  test('an area whose client request is refused opens nothing and shows the areas again', async ({ app, server }) => {
+    await openOrders(app, server, { areaPage: true });
+    await card(app, 'New Order').click();
+    await server.fault('/api//api_client/client_list', 'refuse');
+    await app.top().locator('[data-id="TR101"]').click();
+    await expect.poll(async () => (await server.requests('/api/user_area')).length).toBeGreaterThanOrEqual(2);
+    await expect(app.top().getByTestId('area-page')).toBeVisible();
+    await expect(app.top().getByTestId('arrow-card-spinner')).toHaveCount(0);
+  });
+
+  test('customer search: name prefix first, then names containing it or ids starting with it, sorted', async ({ app, server }) => {
+    await openOrders(app, server);
+    await openRouteClients(app);
+    await search(app, 'al');
+    expect(await rowIds(app, 'data-client-id')).toEqual(['C000002', 'C000002', 'C000003']);
+    await search(app, 'c000003');
+    expect(await rowIds(app, 'data-client-id')).toEqual(['C000003']);
+    await search(app, 'zzz');
+    await expect(app.top().getByText('No Data found')).toBeVisible();
+    await clearSearch(app);
+    expect(await rowIds(app, 'data-client-id')).toEqual(['C000001', 'C000002', 'C000003']);
+  });
+
+  test('two list screens hand out different order numbers from the one counter', async ({ app, server }) => {
+    await openOrders(app, server, { counter: 41 });
+    await openRouteClients(app);
+    await openCart(app, 'C000001');
+    await app.top().getByTestId('order-save').click();
+    await expect(app.top().getByTestId('customer-list')).toBeVisible();
+    await app.back();
+    await app.back();
+    await openRouteClients(app, 'Lake Side');
+    await openCart(app, 'C000001');
+    await app.top().getByTestId('order-save').click();
+    await expect(app.top().getByTestId('customer-list')).toBeVisible();
+    expect((await records(app, 'customerHive')).map((h) => h.uniqueId)).toEqual([42, 43]);
+    expect(await app.setting('_counter')).toBe('43');
+  });
+});
+
+test.describe('product picker', () => {
+  test('search by name prefix, then other names containing the text, sorted; quantities survive searching', async ({ app, server }) => {
+    await openOrders(app, server);
+    await openRouteClients(app);
+    await openCart(app);
+    await app.top().getByTestId('order-add-item').click();
+    await expect(app.top().getByTestId('picker-total')).toHaveText('0.00');
+    await app.top().locator('[data-item-id="A1"]').getByTestId('picker-qty').fill('3');
+    await search(app, 'ab');
+    expect(await rowIds(app, 'data-item-id')).toEqual(['A1', 'C3', 'B2']);
+    await expect(app.top().locator('[data-item-id="A1"]').getByTestId('picker-qty')).toHaveValue('3');
+    await search(app, 'none');
+    await expect(app.top().getByText('No Data found')).toBeVisible();
+    await clearSearch(app);
+    expect(await rowIds(app, 'data-item-id')).toEqual(['A1', 'B2', 'C3', 'D4']);
+    // The name line: first part, the second in green, the rest.
+    await expect(app.top().locator('[data-item-id="A1"] .picker-name')).toHaveText('Abc|500 mg Tablet |10x10');
+    await expect(app.top().locator('[data-item-id="A1"] .picker-name-mark')).toHaveText('500 mg Tablet');
+  });
+
+  test('quantity rules: digits only, six at most, 0 keeps the line, empty removes it, a change moves it to the end', async ({ app, server }) => {
+    await openOrders(app, server);
+    await openRouteClients(app);
+    await openCart(app);
+    await pickItems(app, [['A1', '5'], ['B2', '2']]);
+    await app.top().getByTestId('order-add-item').click();
+    const qty = (id: string) => app.top().locator(`[data-item-id="${id}"]`).getByTestId('picker-qty');
+    await expect(app.top().getByTestId('picker-total')).toHaveText('2060.00');
+    await qty('A1').fill('0');
+    await qty('C3').pressSequentially('1234567');
+    await expect(qty('C3')).toHaveValue('123456');
+    await qty('C3').fill('');
+    await qty('D4').fill('00');
+    await qty('B2').fill('3');
+    await expect(app.top().getByTestId('picker-total')).toHaveText('3,060.00');
+    await app.back();
+    expect(await cartLines(app)).toEqual([['A1', '5', '60.00'], ['D4', '0', '0.00'], ['B2', '3', '3,000.00']]);
+    await expect(app.top().getByTestId('order-count')).toHaveText('Count:  3 ');
+    await expect(app.top().getByTestId('order-value')).toHaveText('Order value: 3,060.00');
+  });
+
+  test('"Please sync item" until the items were synced', async ({ app, server }) => {
+    await openOrders(app, server, { itemSync: false });
+    await openRouteClients(app);
+    await openCart(app);
+    await app.top().getByTestId('order-add-item').click();
+    await expect(app.toasts().filter({ hasText: 'Please sync item' })).toBeVisible();
+    await expect(app.top().getByTestId('order-cart')).toBeVisible();
+  });
+});
+
+test.describe('cart terms', () => {
+  test('a cart quantity takes a whole number of six digits at most; empty is 0 and stays in the cart', async ({ app, server }) => {
+    await openOrders(app, server);
+    await openRouteClients(app);
+    await openCart(app);
+    await pickItems(app, [['A1', '3'], ['B2', '2']]);
+    const qty = app.top().getByTestId('order-line-qty');
+    await qty.first().fill('');
+    expect(await cartLines(app)).toEqual([['A1', '', '0.00'], ['B2', '2', '2,000.00']]);
+    await qty.first().fill('-4');
+    await qty.first().pressSequentially('7');
+    await qty.first().press('.');
+    expect((await cartLines(app))[0]).toEqual(['A1', '7', '84.00']);
+    await expect(app.top().getByTestId('order-value')).toHaveText('Order value: 2,084.00');
+  });
+
+  test('the delivery date runs from today to 1 January of next year; the collection date shows for HALCYONIA only', async ({ app, server }) => {
+    await openOrders(app, server, { cid: 'halcyonia' });
+    await openRouteClients(app);
+    await openCart(app);
+    const today = todayDhaka();
+    await expect(app.top().getByTestId('order-delivery-date')).toContainText(today);
+    await expect(app.top().getByTestId('order-collection-date')).toContainText(today);
+    await app.top().getByTestId('order-delivery-date').click();
+    const dt = app.page.getByTestId('date-picker').locator('ion-datetime');
+    expect(await dt.evaluate((e) => { const d = e as unknown as { min: string; max: string; value: string }; return [d.min, d.max, d.value]; }))
+      .toEqual([today, `${Number(today.slice(0, 4)) + 1}-01-01`, today]);
+    await app.page.getByTestId('date-picker-cancel').click();
+    await expect(app.page.getByTestId('date-picker')).toHaveCount(0);
+    await expect(app.top().getByTestId('order-delivery-date')).toContainText(today);
+  });
+
+  test('removing a line asks first; on a reopened draft the stored line goes at once', async ({ app, server }) => {
+    await openOrders(app, server);
+    await addRecord(app.page, 'customerHive', ORDER_HEADER(7));
+    await addRecord(app.page, 'orderedItem', ORDER_LINE(7));
+    await addRecord(app.page, 'orderedItem', { ...ORDER_LINE(7), itemId: 'IT2', itemName: 'Seclo 20' });
+    await card(app, 'Draft Order').click();
+    await app.top().getByTestId('draft-card').click();
+    await app.top().getByTestId('draft-details').click();
+    await expect(app.top().getByTestId('order-cart')).toBeVisible();
+    await app.top().getByTestId('order-line-remove').first().click();
+    await expect(app.page.getByRole('dialog')).toContainText('Are you sure to remove the Item?');
+    await yes(app.page, 'Cancel');
+    expect(await cartLines(app)).toHaveLength(2);
+    await app.top().getByTestId('order-line-remove').first().click();
+    await yes(app.page, 'Confirm');
+    expect((await cartLines(app)).map((l) => l[0])).toEqual(['IT2']);
+    expect((await records(app, 'orderedItem')).map((l) => l.itemId)).toEqual(['IT2']);
+    // Back without saving; "Details" again reads the stored lines: the removed one stays removed.
+    await app.back();
+    await app.top().getByTestId('draft-details').click();
+    expect((await cartLines(app)).map((l) => l[0])).toEqual(['IT2']);
+  });
+});
+
+test.describe('drafts', () => {
+  test('Save Drafts stores the order; "Details" reopens it; saving it again replaces it and lands on the home screen', async ({ app, server }) => {
+    await openOrders(app, server, { flags: ['note_flag', 'offer_flag'] });
+    await openRouteClients(app);
+    await openCart(app);
+    await pickItems(app, [['A1', '3'], ['D4', '00']]);
+    await app.top().getByTestId('order-payment').click();
+    await app.page.locator('ion-popover ion-item').filter({ hasText: 'CREDIT' }).click();
+    await app.top().getByTestId('order-notes').fill('Leave at gate, thanks!\nBye');
+    await expect(app.top().getByTestId('order-notes')).toHaveValue('Leave at gate thanksBye');
+    await app.top().getByTestId('order-save').click();
+    await expect(app.top().getByTestId('customer-list')).toBeVisible();
+    const today = todayDhaka();
+    const [h] = await records(app, 'customerHive');
+    expect(h).toMatchObject({ uniqueId: 1, clientId: 'C000001', clientName: "Mother's Pharmacy", areaId: 'R12', areaName: 'North Zone', deliveryDate: today, collectionDate: today, deliveryTime: 'Morning', shift: 'Morning', paymentMode: 'CREDIT', offer: '_', note: 'Leave at gate thanksBye', thana: 'thana', address: 'address' });
+    expect((await records(app, 'orderedItem')).map((l) => [l.uniqueId, l.itemId, l.quantity, l.tp, l.vat])).toEqual([[1, 'A1', 3, 10.5, 1.5], [1, 'D4', 0, 55, 8.25]]);
+
+    await app.back();
+    await app.back();
+    await expect(app.page.getByTestId('badge-customerHive')).toHaveText('1');
+    await card(app, 'Draft Order').click();
+    await expect(app.top().getByTestId('draft-card')).toContainText(`Mother's PharmacyC000001  ${today}   Morning `);
+    await app.top().getByTestId('draft-card').click();
+    await app.top().getByTestId('draft-details').click();
+    expect(await cartLines(app)).toEqual([['A1', '3', '36.00'], ['D4', '0', '0.00']]);
+    await expect(app.top().getByTestId('order-notes')).toHaveValue('Leave at gate thanksBye');
+    await pickItems(app, [['D4', ''], ['B2', '1']]);
+    await app.top().getByTestId('order-save').click();
+    await expect(app.page.getByTestId('home-screen')).toBeVisible();
+    await expect(app.page.getByTestId('badge-customerHive')).toHaveText('1');
+    expect((await records(app, 'customerHive')).map((x) => [x.uniqueId, x.paymentMode])).toEqual([[1, 'CREDIT']]);
+    expect((await records(app, 'orderedItem')).map((l) => [l.uniqueId, l.itemId, l.quantity])).toEqual([[1, 'A1', 3], [1, 'B2', 1]]);
+  });
+
+  test('a reopened draft with an old date and no offer keeps both until the user changes them; Delete asks first', async ({ app, server }) => {
+    await openOrders(app, server, { flags: ['offer_flag'] });
+    await addRecord(app.page, 'customerHive', ORDER_HEADER(7));
+    await addRecord(app.page, 'orderedItem', ORDER_LINE(7));
+    await addRecord(app.page, 'customerHive', { ...ORDER_HEADER(8), clientName: 'Other' });
+    await addRecord(app.page, 'orderedItem', ORDER_LINE(8));
+    await card(app, 'Draft Order').click();
+    await app.top().getByTestId('draft-card').first().click();
+    await app.top().getByTestId('draft-details').click();
+    await expect(app.top().getByTestId('order-delivery-date')).toContainText('2024-03-08');
+    await expect(app.top().getByTestId('order-header')).toContainText('Rahman Pharmacy(C001)Road 2, Mirpur | A1');
+    await app.top().getByTestId('order-delivery-date').click();
+    const dt = app.page.getByTestId('date-picker').locator('ion-datetime');
+    expect(await dt.evaluate((e) => (e as unknown as { value: string }).value)).toBe(todayDhaka());
+    await app.page.getByTestId('date-picker-cancel').click();
+    await expect(app.top().getByTestId('order-delivery-date')).toContainText('2024-03-08');
+    await app.top().getByTestId('order-save').click();
+    await expect(app.page.getByTestId('home-screen')).toBeVisible();
+    const saved = (await records(app, 'customerHive')).find((x) => x.uniqueId === 7)!;
+    expect([saved.deliveryDate, saved.offer, saved.areaName]).toEqual(['2024-03-08', 'Offer', '']);
+
+    await card(app, 'Draft Order').click();
+    await app.top().getByTestId('draft-card').filter({ hasText: 'Other' }).click();
+    await app.top().getByTestId('draft-delete').click();
+    await expect(app.page.getByRole('dialog')).toContainText('Are you sure you want to Delete the Order?');
+    await yes(app.page, 'No');
+    await expect(app.top().getByTestId('draft-card')).toHaveCount(2);
+    await app.top().getByTestId('draft-delete').click();
+    await yes(app.page);
+    await expect(app.top().getByTestId('draft-card')).toHaveCount(1);
+    expect((await records(app, 'orderedItem')).map((l) => l.uniqueId)).toEqual([7]);
+    await app.back();
+    await expect(app.page.getByTestId('badge-customerHive')).toHaveText('1');
+    await card(app, 'Draft Order').click();
+    await app.top().getByTestId('draft-card').click();
+    await app.top().getByTestId('draft-delete').click();
+    await yes(app.page);
+    await expect(app.top().getByText('No Data Found')).toBeVisible();
+  });
+});
+
+test.describe('submission', () => {
+  test('sends the query of the worked example; a position outside the window sends the longitude and the address empty', async ({ app, server }) => {
+    await openOrders(app, server, { position: { latitude: 23.5, longitude: 95.1 }, counter: 9 });
+    await openRouteClients(app);
+    await openCart(app, 'C000002');
+    await pickItems(app, [['A1', '3'], ['C3', '00'], ['B2', '10']]);
+    await app.top().getByTestId('order-submit').click();
+    await expect(app.page.getByRole('dialog')).toContainText('Are you sure want to submit Order?');
+    await yes(app.page);
+    await expect(app.toasts().filter({ hasText: 'Order Submitted' })).toContainText('Order Submitted\nOrder ORD-1001 (2 items) saved for ');
+    await expect(app.top().getByTestId('customer-list')).toBeVisible();
+    const [req] = await server.requests(SUBMIT);
+    const today = todayDhaka();
+    expect(req!.headers['content-type']).toBeUndefined();
+    expect(req!.query).toEqual([
+      ['cid', 'DEMO'], ['user_id', 'mpo01'], ['user_pass', 'demo123'], ['device_id', 'dev-e2e-1'], ['client_id', 'C000002'],
+      ['delivery_date', today], ['collection_date', today], ['delivery_time', 'Morning'], ['payment_mode', 'CASH'], ['offer', '_'],
+      ['note', ''], ['item_list', 'A1|3||B2|10'], ['latitude', '23.5'], ['longitude', ''], ['location_detail', ''],
+    ]);
+    expect(req!.rawQuery).toContain('item_list=A1%7C3%7C%7CB2%7C10');
+  });
+
+  test('a cart without lines is a visit; a fix inside the window sends its address', async ({ app, server }) => {
+    await openOrders(app, server, { position: { latitude: 23.8, longitude: 90.4 } });
+    await openRouteClients(app);
+    await openCart(app);
+    await app.top().getByTestId('order-submit').click();
+    await expect(app.page.getByRole('dialog')).toContainText('Are you sure want to submit Visit?');
+    await yes(app.page);
+    await expect(app.top().getByTestId('customer-list')).toBeVisible();
+    const q = new Map((await server.requests(SUBMIT))[0]!.query);
+    expect([q.get('item_list'), q.get('latitude'), q.get('longitude'), q.get('location_detail')]).toEqual(['', '23.8', '90.4', 'Road 12, Banani Bangladesh']);
+  });
+
+  test('a refusal, an answer that is not JSON and no answer each keep the cart and the draft', async ({ app, server }) => {
+    await openOrders(app, server, { position: null, flags: ['note_flag'] });
+    await addRecord(app.page, 'customerHive', { ...ORDER_HEADER(7), clientId: 'C000001', note: 'stored note' });
+    await addRecord(app.page, 'orderedItem', ORDER_LINE(7));
+    await card(app, 'Draft Order').click();
+    await app.top().getByTestId('draft-card').click();
+    await app.top().getByTestId('draft-details').click();
+    const cases: ['refuse' | 'nonjson' | 'drop', string][] = [
+      ['refuse', 'Client is blocked'],
+      ['nonjson', 'Please check connection or data!'],
+      ['drop', 'Please check connection or data!'],
+    ];
+    for (const [mode, shown] of cases) {
+      await server.fault(SUBMIT, mode, { retStr: 'Client is blocked' });
+      await submitOrder(app);
+      await expect(app.snackbar()).toHaveText(shown);
+      await expect(app.top().getByTestId('order-cart')).toBeVisible();
+      expect(await cartLines(app)).toEqual([['IT1', '3', '37.50']]);
+      expect(await app.boxLength('customerHive')).toBe(1);
+      expect(await app.boxLength('orderedItem')).toBe(1);
+    }
+    // The browser itself may send a GET again once when the connection is dropped.
+    const sent = await server.requests(SUBMIT);
+    expect(sent.length).toBeGreaterThanOrEqual(3);
+    const q = new Map(sent[0]!.query);
+    expect([q.get('note'), q.get('item_list'), q.get('latitude'), q.get('longitude'), q.get('location_detail')]).toEqual(['stored note', 'IT1|3', '', '', '']);
+
+    // Accepted at last: the draft goes, and the drafts list shows it no more.
+    await server.clearFaults();
+    await submitOrder(app);
+    await expect(app.top().getByTestId('draft-order-page')).toBeVisible();
+    await expect(app.top().getByText('No Data Found')).toBeVisible();
+    expect(await app.boxLength('orderedItem')).toBe(0);
+  });
+
+  test('while a submission runs the cart is covered and takes nothing more; offline sends nothing', async ({ app, server }) => {
+    await openOrders(app, server);
+    await openRouteClients(app);
+    await openCart(app);
+    await app.page.evaluate(() => (window as unknown as { __tovoTest: { platform: { setOffline(o: boolean): void } } }).__tovoTest.platform.setOffline(true));
+    await app.top().getByTestId('order-submit').click();
+    await expect(app.toasts().filter({ hasText: 'No Internet Connection' })).toHaveText('No Internet Connection\nPlease check your internet connection.');
+    await app.page.evaluate(() => (window as unknown as { __tovoTest: { platform: { setOffline(o: boolean): void } } }).__tovoTest.platform.setOffline(false));
+    await server.fault(SUBMIT, 'late', { delayMs: 1500 });
+    await submitOrder(app);
+    await expect(app.top().getByTestId('order-cart-busy')).toBeVisible();
+    await app.back();
+    await expect(app.top().getByTestId('order-cart-busy')).toBeVisible();
+    await expect(app.top().getByTestId('customer-list')).toBeVisible();
+    expect(await server.requests(SUBMIT)).toHaveLength(1);
+  });
+});
