@@ -557,6 +557,56 @@ test.describe('failed expense lists', () => {
   });
 });
 
+test.describe('answers that come too late or never fit', () => {
+  test('a member list answered after another type was chosen is dropped', async ({ app, server, page }) => {
+    await openExpenseMenu(app, server, SUPERVISOR);
+    await menuButton(page, 'Expense Summary').click();
+    await server.fault(FIELD_FORCE, 'late', { delayMs: 2000, times: 1 });
+    await page.getByTestId('summary-ff-type').selectOption('MPO');
+    await expect.poll(async () => (await requestsTo(server, FIELD_FORCE)).length).toBe(1);
+    await page.getByTestId('summary-ff-type').selectOption('AM');
+    // The AM list came at once; the MPO answer arrives later and must not replace it.
+    await expect(page.getByTestId('summary-ff-id')).toBeVisible({ timeout: 12_000 });
+    await page.waitForTimeout(500);
+    await page.getByTestId('summary-ff-id').locator('.expense-dropdown-closed').click();
+    await expect(page.getByTestId('dropdown-entry')).toHaveText(['MIZANUR RAHMAN|A2001|Dhaka North', 'ROKEYA KHATUN|A2002|Chattogram']);
+  });
+
+  test('without working places "Save Expense" asks for one and stores nothing', async ({ app, server, page }) => {
+    await openExpenseMenu(app, server, { settings: { expense_category_list: null } });
+    await menuButton(page, 'Expense Entry').click();
+    await expect(page.getByTestId('entry-place')).toHaveValue('');
+    await page.getByTestId('amount-1').fill('100');
+    await page.getByTestId('save-expense').click();
+    await expect(app.toasts().filter({ hasText: 'Select Working Place' })).toBeVisible();
+    await expect(page.getByTestId('expense-entry')).toBeVisible();
+    expect(await app.boxLength('draftForExpense')).toBe(0);
+  });
+
+  test('the re-submission cover dims the whole screen and takes every tap', async ({ app, server, page }) => {
+    await openExpenseMenu(app, server);
+    await menuButton(page, 'Expense Log').click();
+    const approved = page.getByTestId('log-card').and(page.locator('[data-status="APPROVED"]')).first();
+    await approved.locator('.expense-log-head').click();
+    await approved.getByTestId('resubmit').click();
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    const cover = page.getByTestId('busy-cover');
+    await expect(cover).toBeVisible();
+    await expect(cover).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.2)');
+    const box = await cover.boundingBox();
+    const view = page.viewportSize()!;
+    expect(box).toMatchObject({ x: 0, y: 0, width: view.width, height: view.height });
+    await page.screenshot({ path: 'test-results/expense-log-sending.png' });
+    // Taps under the cover (the back arrow, "Re-Submit") do nothing.
+    await page.getByRole('button', { name: 'Back' }).click({ force: true });
+    await app.back();
+    await approved.getByTestId('resubmit').click({ force: true });
+    await expect(page.getByTestId('expense-log')).toBeVisible();
+    await expect(cover).toHaveCount(0, { timeout: 8000 });
+    expect(await requestsTo(server, RESUBMIT)).toHaveLength(1);
+  });
+});
+
 test.describe('expense and planning pages', () => {
   test('the four pages load their URL with the credentials; only the approval page sends user_id and user_pass', async ({ app, server, page }) => {
     const base = server.url.replace('localhost', '127.0.0.1');

@@ -4,6 +4,7 @@
  * nothing; a failure leaves the marks for another try).
  */
 import { useRef, useState, type ReactElement } from 'react';
+import { useBackHandler } from '../../frame/navigator';
 import { showDialog, showToast, type DialogHandle } from '../../frame/overlays';
 import type { JMap } from '../../local_storage/value';
 import type { DecisionResult } from '../../service/api/expenses';
@@ -17,10 +18,11 @@ export function redToast(text: string): void {
   showToast(text, { color: 'red', long: false });
 }
 
-/** Runs one decision at a time; `busy` is true while it runs. */
+/** Runs one decision at a time; `busy` is true while it runs, and the back key waits for it. */
 export function useDecisionGuard(): { busy: boolean; run: (send: () => Promise<void>) => Promise<void> } {
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
+  useBackHandler(() => running.current);
   const run = async (send: () => Promise<void>): Promise<void> => {
     if (running.current) return;
     running.current = true;

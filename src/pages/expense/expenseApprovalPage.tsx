@@ -167,7 +167,7 @@ export function ExpenseApprovalPage(): ReactElement {
   };
 
   return (
-    <PageFrame title="Expense Approval" testId="expense-approval">
+    <PageFrame title="Expense Approval" testId="expense-approval" aside={guard.busy && <BusyCover testId="busy-cover" dim />}>
       <div className="expense-range">
         <span>Date Range</span>
         <input className="expense-date-input" data-testid="approval-from" readOnly value={from} onClick={() => void pick(setFrom)} />
@@ -241,7 +241,6 @@ export function ExpenseApprovalPage(): ReactElement {
           <DecisionButtons onReject={reject} onApprove={approve} />
         </>
       )}
-      {guard.busy && <BusyCover testId="busy-cover" dim />}
     </PageFrame>
   );
 }

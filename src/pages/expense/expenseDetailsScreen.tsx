@@ -139,7 +139,7 @@ export function ExpenseDetailsScreen(props: ExpenseDetailsScreenProps): ReactEle
   };
 
   return (
-    <PageFrame title="Expense Details" testId="expense-details">
+    <PageFrame title="Expense Details" testId="expense-details" aside={guard.busy && <BusyCover testId="busy-cover" dim />}>
       <div className="expense-employee">
         <div data-testid="details-emp-id">ID: {props.shownEmpId}</div>
         <div>
@@ -160,7 +160,6 @@ export function ExpenseDetailsScreen(props: ExpenseDetailsScreenProps): ReactEle
         />
       ))}
       {vouchers.length > 0 && <DecisionButtons onReject={reject} onApprove={approve} />}
-      {guard.busy && <BusyCover testId="busy-cover" dim />}
     </PageFrame>
   );
 }

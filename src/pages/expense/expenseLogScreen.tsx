@@ -3,6 +3,7 @@
  * of an approved entry can be changed and the entry sent again.
  */
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useBackHandler } from '../../frame/navigator';
 import { showToast } from '../../frame/overlays';
 import type { JValue } from '../../local_storage/value';
 import { sleep } from '../../platform/env';
@@ -103,6 +104,8 @@ export function ExpenseLogScreen(): ReactElement {
   const [isSending, setIsSending] = useState(false);
   const [loads, setLoads] = useState(0);
   const sending = useRef(false);
+  // While a re-submission runs the back key does nothing, as the cover takes every tap.
+  useBackHandler(() => sending.current);
 
   const getdata = async (): Promise<void> => {
     setIsLoading(true);
@@ -165,7 +168,7 @@ export function ExpenseLogScreen(): ReactElement {
   };
 
   return (
-    <PageFrame title="Expense Log" testId="expense-log">
+    <PageFrame title="Expense Log" testId="expense-log" aside={isSending && <BusyCover testId="busy-cover" dim />}>
       {isLoading ? (
         <div className="expense-center">
           <div className="app-spinner" aria-label="loading" data-testid="log-spinner" />
@@ -179,7 +182,6 @@ export function ExpenseLogScreen(): ReactElement {
           ))}
         </div>
       )}
-      {isSending && <BusyCover testId="busy-cover" dim />}
     </PageFrame>
   );
 }
