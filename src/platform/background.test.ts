@@ -243,6 +243,18 @@ describe('background service on Android', () => {
     expect(made[0]!.events).toEqual(['tick', 'tick', 'stopService']);
   });
 
+  it('background mode stops the native service and its clock; foreground mode starts them again', async () => {
+    await BackgroundService.configure(config({ clock: CLOCK }));
+    await BackgroundService.startService();
+    await until(() => made[0]?.service != null);
+    await made[0]!.service.ready;
+    BackgroundService.invoke('setAsBackground');
+    await until(() => tovo.stop.mock.calls.length === 1);
+    expect(await BackgroundService.isRunning()).toBe(true); // The routine itself goes on.
+    BackgroundService.invoke('setAsForeground');
+    await until(() => tovo.start.mock.calls.length === 2);
+  });
+
   it('a refused notification permission still starts the service; a refused start leaves nothing running, so the next start tries again', async () => {
     tovo.requestNotificationPermission.mockRejectedValueOnce(new Error('no activity'));
     tovo.start.mockRejectedValueOnce(new Error('ForegroundServiceStartNotAllowedException'));
