@@ -1,5 +1,9 @@
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { bar, openCapture, openRxHome, setPhoto, storedRx } from './rx_helpers';
+
+const doctorField = (page: Page) => page.getByTestId('rx-doctor-search').locator('input:not(.cloned-input)');
+const medicineField = (page: Page) => page.getByTestId('rx-medicine-search').locator('input:not(.cloned-input)');
 
 test.describe('prescription pickers', () => {
   test('the doctor search finds by area id in stored order, says when nothing matches, and a tap leaves one entry', async ({ app, page }) => {
@@ -11,11 +15,11 @@ test.describe('prescription pickers', () => {
     await page.getByTestId('rx-doctor').click();
     const picker = page.getByTestId('rx-doctor-picker');
     await expect(picker.getByTestId('rx-doctor-row')).toHaveCount(3);
-    await page.getByTestId('rx-doctor-search').fill('a1');
+    await doctorField(page).fill('a1');
     await expect(picker.getByTestId('rx-doctor-row')).toHaveText(['Dr. Rahim (D001)Mirpur(A1) , Road 2', 'Dr. Karim (D002)Mirpur(A1) , Road 9']);
-    await page.getByTestId('rx-doctor-search').fill('sector'); // the address is not searched
+    await doctorField(page).fill('sector'); // the address is not searched
     await expect(picker).toContainText('No results found');
-    await page.getByTestId('rx-doctor-search-clear').click();
+    await picker.getByTestId('list-clear').click();
     await expect(picker.getByTestId('rx-doctor-row')).toHaveCount(3);
     await picker.locator('[data-doc="D002"]').click();
     await expect(page.getByTestId('rx-doctor-card')).toContainText('Dr. Karim(D002)');
@@ -28,19 +32,20 @@ test.describe('prescription pickers', () => {
     await openCapture(app);
     await setPhoto(page);
     await bar(page, 'camera').click();
+    await expect.poll(async () => (await storedRx(app)).records.length).toBe(1);
     await page.getByTestId('rx-medicine').click();
     await expect(page.getByTestId('rx-medicine-badge')).toHaveText('0');
     await page.getByTestId('rx-medicine-open').click();
-    await page.getByTestId('rx-medicine-search').fill('par');
+    await medicineField(page).fill('par');
     const rows = page.getByTestId('rx-medicine-row');
     await expect(rows).toHaveText(['Paracetamol ', 'PARAX ', 'Apar ', 'Xpar ']);
     await rows.nth(2).click();
     await expect(rows.nth(2)).toHaveClass(/rx-med-ticked/);
     await expect(page.getByTestId('rx-medicine-badge')).toHaveText('1');
     await page.screenshot({ path: '/tmp/shots/rx_medicine_drawer.png' });
-    await page.getByTestId('rx-medicine-search').fill('zzz');
+    await medicineField(page).fill('zzz');
     await expect(page.getByTestId('rx-medicine-drawer')).toContainText('No data found');
-    await page.getByTestId('rx-medicine-search').fill('par');
+    await medicineField(page).fill('par');
     await app.back(); // closes the drawer
     await app.back(); // hands the lines back
     await expect(page.getByTestId('rx-line')).toHaveText(['Apar (205)−1+']);
@@ -48,11 +53,11 @@ test.describe('prescription pickers', () => {
     await page.getByTestId('rx-medicine').click();
     await expect(page.getByTestId('rx-medicine-badge')).toHaveText('1');
     await page.getByTestId('rx-medicine-open').click();
-    await expect(page.getByTestId('rx-medicine-search')).toHaveValue('par');
-    await expect(page.getByTestId('rx-medicine-search')).toBeFocused();
+    await expect(medicineField(page)).toHaveValue('par');
+    await expect(medicineField(page)).toBeFocused();
     await expect(rows).toHaveCount(4);
     await expect(rows.nth(2)).toHaveClass(/rx-med-ticked/); // already a line
-    await page.getByTestId('rx-medicine-search-clear').click();
+    await page.getByTestId('rx-medicine-drawer').getByTestId('list-clear').click();
     await expect(rows).toHaveCount(5);
   });
 

@@ -10,11 +10,10 @@ import { pushScreen } from '../frame/screen_registry';
 import { getBox } from '../local_storage/store';
 import type { MedicineListModel, RxDcrDataModel } from '../local_storage/hive_data_model';
 import type { JValue } from '../local_storage/value';
-import { noInternetToast } from '../service/all_service';
-import { NetworkConnecticity } from '../service/network_connectivity';
 import { positionWithAddress } from '../service/position_fix';
 import { askYesNo } from '../widgets/confirm';
 import { BusyCover, PageFrame } from '../widgets/page_frame';
+import { runSubmit } from '../widgets/submit';
 import { RxCapture, defaultDeps, selectedDocName, type RxPageProps } from './rxCapture';
 import { usePhotoUrl } from './usePhotoUrl';
 import './rxPage.css';
@@ -106,7 +105,7 @@ export function RxPage(props: RxPageProps): ReactElement {
   const [c] = useState(() => new RxCapture(props, defaultDeps(rxPosition)));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const close = useClosePage();
-  const asking = useRef(false);
+  const guard = useRef(false);
   useEffect(() => c.subscribe(redraw), [c]);
   // While the upload runs the back key is refused.
   useBackHandler(() => !c.formVisible);
@@ -139,22 +138,19 @@ export function RxPage(props: RxPageProps): ReactElement {
   };
 
   const submit = async (cap: RxCapture) => {
-    if (asking.current) return;
-    asking.current = true;
-    try {
-      if (!cap.submitAllowedBeforeConnectivity()) return;
-      if (!(await NetworkConnecticity.checkConnectivity())) {
-        noInternetToast();
-        return;
-      }
-      if (!cap.doctorCheck()) return;
-      if (!(await askYesNo({ title: 'Confirm', message: cap.confirmText(), yes: 'Yes', no: 'No' }))) return;
-    } finally {
-      asking.current = false;
-    }
-    const outcome = await cap.rxImageUpload();
-    // A reopened draft that was sent no longer exists: back to the drafts list.
-    if (outcome === 'submitted' && cap.reopened) close();
+    await runSubmit({
+      guard,
+      before: () => cap.submitAllowedBeforeConnectivity(),
+      afterOnline: () => cap.doctorCheck(),
+      confirm: { title: 'Confirm', message: cap.confirmText(), yes: 'Yes', no: 'No' },
+      // The upload shows and ends its own spinner.
+      setBusy: () => undefined,
+      send: async () => {
+        const outcome = await cap.rxImageUpload();
+        // A reopened draft that was sent no longer exists: back to the drafts list.
+        if (outcome === 'submitted' && cap.reopened) close();
+      },
+    });
   };
 
   const save: BarItem = { label: 'Save Drafts', icon: saveOutline, run: (x) => x.saveDrafts() };

@@ -3,21 +3,21 @@
  * drawer with their search; every tick adds the medicine as a line at once, "Done" and back
  * hand the lines back to the capture screen.
  */
-import { useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { IonContent } from '@ionic/react';
+import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import { useBackHandler, useClosePage } from '../../frame/navigator';
 import type { MedicineListModel } from '../../local_storage/hive_data_model';
 import { fieldText, type JValue } from '../../local_storage/value';
-import { RxSearchField } from '../rxSearchField';
+import { SearchableList } from '../../widgets/searchable_list';
 import { PageFrame } from '../../widgets/page_frame';
 import { namePrefixSearch } from '../../widgets/search';
 import { usePhotoUrl } from '../usePhotoUrl';
 import { lastMedicineQuery, MedicinePick, setLastMedicineQuery } from './medicinePick';
-import '../rxPickers.css';
 import './medicinListScreen.css';
 
-/** Only the name is searched. */
+/** The name-prefix search; only the name is searched. */
 const MEDICINE_NAME = { name: (m: JValue) => fieldText(m, 'name') };
+const runFilter = (list: readonly JValue[], text: string) => namePrefixSearch(list, text, MEDICINE_NAME);
 
 export interface MedicinListScreenProps {
   medicineList: JValue[];
@@ -32,10 +32,8 @@ export function MedicinListScreen(props: MedicinListScreenProps): ReactElement {
   const close = useClosePage();
   const [pick] = useState(() => new MedicinePick(props.lines, props.lineId));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [query, setQuery] = useState(lastMedicineQuery);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const field = useRef<HTMLInputElement>(null);
-  const shownItems = useMemo(() => namePrefixSearch(props.medicineList, query, MEDICINE_NAME), [props.medicineList, query]);
+  const drawerRef = useRef<HTMLDivElement>(null);
   const photo = usePhotoUrl(props.photoFile ?? props.draftImagePath);
   const done = useRef(false);
 
@@ -54,26 +52,30 @@ export function MedicinListScreen(props: MedicinListScreenProps): ReactElement {
     return true;
   });
   useEffect(() => {
-    if (drawerOpen && lastMedicineQuery !== '') field.current?.focus();
+    // The field takes the focus when the drawer opens on a kept search.
+    if (!drawerOpen || lastMedicineQuery === '') return;
+    const field = drawerRef.current?.querySelector('ion-input') as (HTMLElement & { setFocus?: () => Promise<void> }) | null;
+    void customElements.whenDefined('ion-input').then(() =>
+      requestAnimationFrame(() => {
+        if (typeof field?.setFocus === 'function') void field.setFocus();
+      }),
+    );
   }, [drawerOpen]);
-
-  const runSearch = (text: string) => {
-    setLastMedicineQuery(text);
-    setQuery(text);
-  };
 
   const drawer = drawerOpen && (
     <div className="rx-med-backdrop" data-testid="rx-medicine-drawer" onClick={() => setDrawerOpen(false)}>
-      <div className="rx-med-drawer" onClick={(e) => e.stopPropagation()}>
-        <RxSearchField label="Search Medicine" value={query} onChange={runSearch} testId="rx-medicine-search" inputRef={field} />
-        {shownItems.length === 0 ? (
-          <div className="rx-picker-empty rx-med-empty">No data found</div>
-        ) : (
-          <Virtuoso
-            className="rx-picker-list"
-            data={shownItems}
-            computeItemKey={(i, m) => `${i}-${fieldText(m, 'item_id')}`}
-            itemContent={(_i, m) => (
+      <div className="rx-med-drawer" ref={drawerRef} onClick={(e) => e.stopPropagation()}>
+        <IonContent>
+          <SearchableList
+            items={props.medicineList}
+            search={runFilter}
+            label="Search Medicine"
+            initialQuery={lastMedicineQuery}
+            onQueryChange={setLastMedicineQuery}
+            emptyText="No data found"
+            fieldTestId="rx-medicine-search"
+            rowKey={(m, i) => `${i}-${fieldText(m, 'item_id')}`}
+            renderRow={(m) => (
               <div
                 className={pick.highlighted(m) ? 'rx-med-row rx-med-ticked' : 'rx-med-row'}
                 data-testid="rx-medicine-row"
@@ -86,7 +88,7 @@ export function MedicinListScreen(props: MedicinListScreenProps): ReactElement {
               </div>
             )}
           />
-        )}
+        </IonContent>
       </div>
     </div>
   );
