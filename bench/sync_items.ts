@@ -8,26 +8,11 @@
  * beside a raw baseline in the same page: fetch of the same item list, JSON.parse, and one
  * IndexedDB transaction putting the plain objects (and that write alone).
  */
-import { createServer } from 'node:net';
-import { chromium, devices, type Page } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
-import { startServer, stopServer } from '../e2e/local_server';
+import { devices, type Page } from '@playwright/test';
+import { median, runBench, setDataset, signIn, type Hooks } from './common';
 
 const RUNS = 5;
 const ITEMS = 20_000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      s.close(() => (a && typeof a === 'object' ? resolve(a.port) : reject(new Error('no port'))));
-    });
-  });
-}
-
-type Hooks = Record<string, (...a: unknown[]) => unknown>;
 
 /** One press on "ITEMS" on an emptied box: [press -> box full, press -> dialog (stored)]. */
 async function ourRun(page: Page): Promise<[number, number]> {
@@ -97,68 +82,35 @@ async function rawRun(page: Page, url: string, run: number): Promise<[number, nu
   );
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-}
+runBench(async ({ browser, app, company }) => {
+  await setDataset(app, 'large');
+  const itemUrl = `${company}/api/api_item/item_list?cid=DEMO&user_id=mpo01&user_pass=demo123`;
+  // The server writes each answer once; the first request pays for that, not the app.
+  const warm = await (await fetch(itemUrl)).text();
+  const megabytes = (Buffer.byteLength(warm) / 1e6).toFixed(1);
 
-async function main(): Promise<void> {
-  const port = await freePort();
-  const server = await startServer(port);
-  const app = `http://localhost:${port}`;
-  const company = `http://127.0.0.1:${port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  try {
-    await fetch(`${app}/__test/dataset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"name":"large"}' });
-    const itemUrl = `${company}/api/api_item/item_list?cid=DEMO&user_id=mpo01&user_pass=demo123`;
-    // The server writes each answer once; the first request pays for that, not the app.
-    const warm = await (await fetch(itemUrl)).text();
-    const megabytes = (Buffer.byteLength(warm) / 1e6).toFixed(1);
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e));
+  await signIn(page, app, [['order_flag', 'true']]);
+  await page.reload();
+  await page.waitForSelector('[data-testid="sync-screen"]');
 
-    const context = await browser.newContext({ ...devices['Pixel 7'] });
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.error('page error:', e));
-    await page.goto(app + '/');
-    await page.waitForFunction(() => (window as unknown as { __tovoTest?: { nav?: unknown } }).__tovoTest?.nav !== undefined);
-    await page.evaluate(async () => {
-      const t = (window as unknown as { __tovoTest: Hooks }).__tovoTest;
-      for (const [k, v] of [
-        ['CID', '"DEMO"'],
-        ['USER_ID', '"mpo01"'],
-        ['user_id', '"mpo01"'],
-        ['order_flag', 'true'],
-      ]) await t.putJson!('alldata', k, v);
-      await t.setPassword!('demo123');
-    });
-    await page.reload();
-    await page.waitForSelector('[data-testid="sync-screen"]');
-
-    const ours: [number, number][] = [];
-    const raw: [number, number][] = [];
-    for (let r = 0; r < RUNS; r++) {
-      ours.push(await ourRun(page));
-      raw.push(await rawRun(page, itemUrl, r));
-    }
-    const stored = await page.evaluate(() => (window as unknown as { __tovoTest: Hooks }).__tovoTest.boxLength!('syncItemData'));
-    if (stored !== ITEMS) throw new Error(`the box holds ${String(stored)} items`);
-
-    const f = (n: number) => `${n.toFixed(0).padStart(6)} ms`;
-    console.log(
-      [
-        `"ITEMS" sync of ${ITEMS} items (${megabytes} MB answer), median of ${RUNS} runs`,
-        `press -> box holds every item:        ${f(median(ours.map((x) => x[0])))}   (connectivity check, directory lookup, download, parse, refill)`,
-        `press -> dialog (refill stored):      ${f(median(ours.map((x) => x[1])))}`,
-        `raw: fetch + JSON.parse + IDB put:    ${f(median(raw.map((x) => x[0])))}`,
-        `raw: IDB put of the parsed list only: ${f(median(raw.map((x) => x[1])))}`,
-      ].join('\n'),
-    );
-  } finally {
-    await browser.close();
-    stopServer(server);
+  const ours: [number, number][] = [];
+  const raw: [number, number][] = [];
+  for (let r = 0; r < RUNS; r++) {
+    ours.push(await ourRun(page));
+    raw.push(await rawRun(page, itemUrl, r));
   }
-}
+  const stored = await page.evaluate(() => (window as unknown as { __tovoTest: Hooks }).__tovoTest.boxLength!('syncItemData'));
+  if (stored !== ITEMS) throw new Error(`the box holds ${String(stored)} items`);
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
+  const f = (n: number) => `${n.toFixed(0).padStart(6)} ms`;
+  return [
+      `"ITEMS" sync of ${ITEMS} items (${megabytes} MB answer), median of ${RUNS} runs`,
+      `press -> box holds every item:        ${f(median(ours.map((x) => x[0])))}   (connectivity check, directory lookup, download, parse, refill)`,
+      `press -> dialog (refill stored):      ${f(median(ours.map((x) => x[1])))}`,
+      `raw: fetch + JSON.parse + IDB put:    ${f(median(raw.map((x) => x[0])))}`,
+      `raw: IDB put of the parsed list only: ${f(median(raw.map((x) => x[1])))}`,
+  ];
 });

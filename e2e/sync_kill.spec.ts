@@ -38,15 +38,16 @@ test('a "Sync ALL" killed half-way never leaves a flag over a box it did not fil
     const dir = mkdtempSync(join(tmpdir(), 'tovo-sync-kill-'));
     try {
       let run = await openApp(dir, server.appUrl);
-      await run.page.evaluate(async () => {
+      await run.page.evaluate(async (c) => {
         const t = (window as unknown as { __tovoTest: Hooks }).__tovoTest;
         for (const [k, v] of [
           ['CID', '"DEMO"'],
           ['USER_ID', '"mpo01"'],
           ['user_id', '"mpo01"'],
-        ]) await t.putJson!('alldata', k, v);
+          ['exp_type_url', JSON.stringify(`${c}/api/expense_type`)],
+        ]) await t.putJson!('alldata', k!, v!);
         await t.setPassword!('demo123');
-      });
+      }, company);
       await run.page.reload();
       await run.page.waitForSelector('.sync-card[data-label="Sync ALL"]', { timeout: 15_000 });
       await run.page.locator('.sync-card[data-label="Sync ALL"]').click();

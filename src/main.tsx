@@ -10,7 +10,7 @@ import '@ionic/react/css/display.css';
 import './app.css';
 import { MyApp } from './MyApp';
 import { loadConfig } from './config';
-import { registerAdapters, HiveAdapter } from './service/hive_adapter';
+import { registerAdapters, HiveAdapter, listBoxesOpen, whenListBoxesOpened } from './service/hive_adapter';
 import { initStore } from './local_storage/store';
 import { lockPortrait } from './platform/orientation';
 import { loadStoredPassword } from './service/credentials';
@@ -31,11 +31,14 @@ export async function main(): Promise<void> {
     logError('orientation lock refused', e);
   }
   // 3.-5. The box store, the six record adapters, the 21 boxes.
+  // The master-data lists are opened once the splash has painted (the splash waits for them
+  // before it decides; no screen reads them before).
+  performance.mark('store-open');
   await initStore();
   registerAdapters();
-  await HiveAdapter.HiveAdapterbox();
+  await HiveAdapter.HiveAdapterbox({ listsAfterwards: true });
+  performance.measure('store open', 'store-open');
   await loadStoredPassword();
-  installTestHooks();
   // 6. Background tracking as the last login left it. A refusal of the platform
   // must not keep the first page from showing.
   if (!settingBool('background_service')) {
@@ -50,6 +53,16 @@ export async function main(): Promise<void> {
   // 7. The application frame, with every screen known by name.
   registerAllScreens();
   createRoot(document.getElementById('root')!).render(<MyApp />);
+  // The splash asks for the lists too; whichever asks first opens them.
+  void whenListBoxesOpened().then(installTestHooks);
+  afterNextPaint(() => {
+    listBoxesOpen().catch((e: unknown) => logError('the master-data boxes could not be opened', e));
+  });
+}
+
+/** Runs `f` once the browser has painted the next frame. */
+function afterNextPaint(f: () => void): void {
+  requestAnimationFrame(() => setTimeout(f, 0));
 }
 
 void main();

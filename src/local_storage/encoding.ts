@@ -27,6 +27,8 @@ export class EncodingError extends Error {
 }
 
 const TWO_32 = 0x1_0000_0000;
+/** Texts up to this many bytes are read without the decoder when they are ASCII. */
+const SHORT_TEXT = 64;
 const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
 
@@ -282,20 +284,60 @@ export class BinaryReader {
     const start = this.pos;
     const end = start + len;
     this.pos = end;
-    if (len > 48) return this.decodeUtf8(start, end);
-    let s = '';
-    let i = start;
-    for (; i + 4 <= end; i += 4) {
-      const c0 = b[i]!, c1 = b[i + 1]!, c2 = b[i + 2]!, c3 = b[i + 3]!;
-      if ((c0 | c1 | c2 | c3) >= 0x80) return this.decodeUtf8(start, end);
-      s += String.fromCharCode(c0, c1, c2, c3);
+    if (len === 0) return '';
+    if (len > SHORT_TEXT) return this.decodeUtf8(start, end);
+    // Short ASCII texts (most of a master-data list) in one flat string, without the
+    // decoder's call cost; anything else through the decoder.
+    let or = 0;
+    for (let i = start; i < end; i++) or |= b[i]!;
+    if (or >= 0x80) return this.decodeUtf8(start, end);
+    return String.fromCharCode.apply(null, b.subarray(start, end) as unknown as number[]);
+  }
+
+  /**
+   * Steps over one value, checking its framing (tags, lengths, counts, flag bytes, integer
+   * range) without building it. What it cannot see without decoding: whether texts are UTF-8.
+   */
+  skipValue(): void {
+    const tag = this.readByte();
+    switch (tag) {
+      case Tag.NULL:
+        return;
+      case Tag.FLAG:
+        if (this.readByte() > 1) throw new EncodingError(`flag byte at offset ${this.pos - 1}`);
+        return;
+      case Tag.INT: {
+        const lo = this.readUint32();
+        const hi = this.readUint32() | 0;
+        if (!Number.isSafeInteger(hi * TWO_32 + lo)) throw new EncodingError(`integer at offset ${this.pos - 8} is out of range`);
+        return;
+      }
+      case Tag.REAL:
+        this.skip(8);
+        return;
+      case Tag.TEXT:
+        this.skip(this.readUint32());
+        return;
+      case Tag.LIST: {
+        const count = this.readUint32();
+        this.need(count);
+        for (let i = 0; i < count; i++) this.skipValue();
+        return;
+      }
+      case Tag.MAP: {
+        const count = this.readUint32();
+        this.need(count * 5);
+        for (let i = 0; i < count; i++) {
+          this.skip(this.readUint32());
+          this.skipValue();
+        }
+        return;
+      }
+      case Tag.RECORD:
+        throw new EncodingError(`a record cannot be nested in a value (offset ${this.pos - 1})`);
+      default:
+        throw new EncodingError(`unknown tag ${tag} at offset ${this.pos - 1}`);
     }
-    for (; i < end; i++) {
-      const c = b[i]!;
-      if (c >= 0x80) return this.decodeUtf8(start, end);
-      s += String.fromCharCode(c);
-    }
-    return s;
   }
 
   /** A map key: the same text as the key at this position of the last map read is not built again. */

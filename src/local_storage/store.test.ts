@@ -348,23 +348,36 @@ describe('box store: entries that cannot be read', () => {
   });
 });
 
+/** The stored bytes of a pack (the store closed). */
+async function rawPack(box: string, no: number): Promise<ArrayBuffer> {
+  const db = await rawDb();
+  try {
+    return await new Promise<ArrayBuffer>((res) => {
+      const r = db.transaction(PACKS_STORE).objectStore(PACKS_STORE).get([box, no]);
+      r.onsuccess = () => res(r.result as ArrayBuffer);
+    });
+  } finally {
+    db.close();
+  }
+}
+
+async function putRawPack(box: string, no: number, bytes: ArrayBuffer): Promise<void> {
+  const db = await rawDb();
+  await new Promise<void>((res) => {
+    const tx = db.transaction(PACKS_STORE, 'readwrite');
+    tx.objectStore(PACKS_STORE).put(bytes, [box, no]);
+    tx.oncomplete = () => res();
+  });
+  db.close();
+}
+
 describe('box store: a damaged pack', () => {
   it('keeps the entries before the damage, reports the cut entry, and leaves the pack as it is', async () => {
     const box = await openBox('syncItemData');
     const keys = await box.replaceAll(Array.from({ length: 40 }, (_, i) => item(i)));
     await closeStore();
-    const db = await rawDb();
-    const pack = await new Promise<ArrayBuffer>((res) => {
-      const r = db.transaction(PACKS_STORE).objectStore(PACKS_STORE).get(['syncItemData', 0]);
-      r.onsuccess = () => res(r.result as ArrayBuffer);
-    });
-    const cut = pack.slice(0, pack.byteLength - 3);
-    await new Promise<void>((res) => {
-      const tx = db.transaction(PACKS_STORE, 'readwrite');
-      tx.objectStore(PACKS_STORE).put(cut, ['syncItemData', 0]);
-      tx.oncomplete = () => res();
-    });
-    db.close();
+    const pack = await rawPack('syncItemData', 0);
+    await putRawPack('syncItemData', 0, pack.slice(0, pack.byteLength - 3));
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await initStore(dbName);
     const back = await openBox('syncItemData');
@@ -373,6 +386,32 @@ describe('box store: a damaged pack', () => {
     expect(log.mock.calls.map((c) => c.join(' ')).join('\n')).toMatch(/pack 0 is damaged/);
     // A new entry never takes the key of the damaged one.
     expect(await back.add('new')).toBe(keys[39]! + 1);
+  });
+});
+
+describe('box store: a packed entry read when first used', () => {
+  it('a text that is not UTF-8 makes only its entry unreadable, when it is first read, and leaves the stored bytes alone', async () => {
+    const box = await openBox('syncItemData');
+    const keys = await box.replaceAll(Array.from({ length: 40 }, (_, i) => item(i)));
+    await closeStore();
+    const pack = new Uint8Array(await rawPack('syncItemData', 0));
+    const at = Buffer.from(pack).indexOf('IT00005');
+    expect(at).toBeGreaterThan(0);
+    pack[at + 2] = 0xff;
+    await putRawPack('syncItemData', 0, pack.buffer);
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await initStore(dbName);
+    const back = await openBox<JValue>('syncItemData');
+    expect(() => back.get(keys[5]!)).toThrow(UnreadableEntryError);
+    expect(back.values()).toHaveLength(39);
+    expect(back.keys()).toEqual(keys.filter((_, i) => i !== 5));
+    expect(back.unreadableKeys).toEqual([keys[5]]);
+    expect(valueEquals(back.get(keys[6]!)!, item(6))).toBe(true);
+    expect(log.mock.calls.map((c) => c.join(' ')).join('\n')).toMatch(/cannot be read: text at offset \d+ is not valid UTF-8/);
+    // Still stored as it was: a restart finds the same.
+    await closeStore();
+    await initStore(dbName);
+    expect((await openBox<JValue>('syncItemData')).values()).toHaveLength(39);
   });
 });
 

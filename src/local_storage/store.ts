@@ -158,6 +158,18 @@ interface StoredBox {
   values: unknown[];
 }
 
+/**
+ * A packed entry of a list box not decoded yet: where its bytes lie in the pack read from disk.
+ * Its framing was checked when the box was opened; it is decoded when it is first read.
+ */
+class Undecoded {
+  constructor(
+    readonly bytes: Uint8Array,
+    readonly start: number,
+    readonly end: number,
+  ) {}
+}
+
 /** One box: its entries in memory, in key order. */
 export class Box<T> {
   readonly name: string;
@@ -166,7 +178,10 @@ export class Box<T> {
 
   private readonly store: BoxStore;
   private readonly adapter: TypeAdapter | undefined;
-  private map = new Map<Key, T>();
+  /** Entries by key; packed entries of an untyped box stay `Undecoded` until first read. */
+  private map = new Map<Key, T | Undecoded>();
+  /** How many entries of `map` are `Undecoded`. */
+  private undecoded = 0;
   private sorted: Key[] = [];
   private unreadable = new Map<Key, UnreadableEntryError>();
   private nextKey = 0;
@@ -208,6 +223,7 @@ export class Box<T> {
 
   /** Keys of the stored entries that could not be decoded (kept untouched in storage). */
   get unreadableKeys(): Key[] {
+    this.decodeAll();
     return [...this.unreadable.keys()].sort(compareKeys);
   }
 
@@ -218,9 +234,10 @@ export class Box<T> {
 
   /** The values in key order (entries that cannot be read are left out). */
   values(): T[] {
+    this.decodeAll();
     const s = this.sorted;
     const out = new Array<T>(s.length);
-    for (let i = 0; i < s.length; i++) out[i] = this.map.get(s[i]!)!;
+    for (let i = 0; i < s.length; i++) out[i] = this.map.get(s[i]!) as T;
     return out;
   }
 
@@ -229,6 +246,7 @@ export class Box<T> {
   get<D>(key: Key, defaultValue: D): T | D;
   get(key: Key, defaultValue: unknown = null): unknown {
     const v = this.map.get(key);
+    if (v instanceof Undecoded) return this.decodeOne(key, v);
     if (v !== undefined || this.map.has(key)) return v;
     const bad = this.unreadable.get(key);
     if (bad) throw bad;
@@ -248,13 +266,14 @@ export class Box<T> {
   }
 
   getAt(index: number): T {
-    return this.map.get(this.keyAt(index))!;
+    return this.get(this.keyAt(index)) as T;
   }
 
   /** A copy of the box as a map, in key order. */
   toMap(): Map<Key, T> {
+    this.decodeAll();
     const m = new Map<Key, T>();
-    for (const k of this.sorted) m.set(k, this.map.get(k)!);
+    for (const k of this.sorted) m.set(k, this.map.get(k) as T);
     return m;
   }
 
@@ -533,7 +552,40 @@ export class Box<T> {
     return copy as unknown as T;
   }
 
-  private detach(v: T | undefined, key: Key): void {
+  /** Decodes an entry left undecoded at open; an entry that cannot be read becomes unreadable (and throws). */
+  private decodeOne(key: Key, u: Undecoded): T {
+    const r = this.store.lazyReader;
+    r.reset(u.bytes);
+    r.limit(u.start, u.end);
+    let v: T;
+    try {
+      v = this.decodeFrom(r);
+    } catch (e) {
+      const err = new UnreadableEntryError(this.name, key, e);
+      this.setUnreadable(key, err);
+      logError(err.message);
+      throw err;
+    }
+    this.map.set(key, v);
+    this.undecoded--;
+    return v;
+  }
+
+  /** Decodes every entry still undecoded, in key order. */
+  private decodeAll(): void {
+    if (this.undecoded === 0) return;
+    for (const k of this.sorted.slice()) {
+      const v = this.map.get(k);
+      if (!(v instanceof Undecoded)) continue;
+      try {
+        this.decodeOne(k, v);
+      } catch {
+        // reported and kept among the unreadable entries
+      }
+    }
+  }
+
+  private detach(v: T | Undecoded | undefined, key: Key): void {
     if (v instanceof HiveObject && v.box === (this as unknown) && v.key === key) {
       v.box = null;
       v.key = null;
@@ -557,7 +609,8 @@ export class Box<T> {
     if (typeof key === 'number' && key >= this.nextKey) this.nextKey = key + 1;
     if (this.map.has(key)) {
       const old = this.map.get(key);
-      if (old !== value) this.detach(old, key);
+      if (old instanceof Undecoded) this.undecoded--;
+      else if (old !== value) this.detach(old, key);
       this.map.set(key, value);
       return;
     }
@@ -576,7 +629,9 @@ export class Box<T> {
   private removeMem(key: Key): boolean {
     const hadBad = this.unreadable.delete(key);
     if (!this.map.has(key)) return hadBad;
-    this.detach(this.map.get(key), key);
+    const old = this.map.get(key);
+    if (old instanceof Undecoded) this.undecoded--;
+    else this.detach(old, key);
     this.map.delete(key);
     const i = this.indexOf(key);
     if (this.sorted[i] === key) this.sorted.splice(i, 1);
@@ -586,6 +641,7 @@ export class Box<T> {
   private clearMem(): void {
     for (const [k, v] of this.map) this.detach(v, k);
     this.map = new Map();
+    this.undecoded = 0;
     this.sorted = [];
     this.unreadable = new Map();
     this.packedKeys = new Set();
@@ -627,13 +683,13 @@ export class Box<T> {
    * that no longer hide a packed entry (the caller removes them).
    */
   load(data: StoredBox): Key[] {
-    const map = new Map<Key, T>();
+    const map = new Map<Key, T | Undecoded>();
     const unreadable = new Map<Key, UnreadableEntryError>();
     const packedKeys = new Set<Key>();
     let inOrder = true;
     let lastKey: Key | undefined;
     let maxInt = -1;
-    const put = (key: Key, v: T): void => {
+    const put = (key: Key, v: T | Undecoded): void => {
       if (!map.has(key)) {
         if (lastKey !== undefined && compareKeys(lastKey, key) >= 0) inOrder = false;
         lastKey = key;
@@ -655,6 +711,17 @@ export class Box<T> {
         bad(key, e);
       }
     };
+    // A packed entry of a list box is only checked now and decoded when it is first read.
+    const later = (key: Key, bytes: Uint8Array, r: BinaryReader, start: number, end: number): void => {
+      if (typeof key === 'number' && key > maxInt) maxInt = key;
+      try {
+        r.skipValue();
+        if (r.remaining !== 0) throw new EncodingError(`${r.remaining} byte(s) left after the value`);
+        put(key, new Undecoded(bytes, start, end));
+      } catch (e) {
+        bad(key, e);
+      }
+    };
 
     // Packs first, in pack order; a later pack wins for a key in two of them.
     const reader = new BinaryReader(new Uint8Array(0));
@@ -667,7 +734,8 @@ export class Box<T> {
         continue;
       }
       reader.reset(raw);
-      const entryReader = new BinaryReader(raw);
+      const bytes = new Uint8Array(raw);
+      const entryReader = new BinaryReader(bytes);
       try {
         const format = reader.readByte();
         if (format !== PACK_FORMAT) throw new EncodingError(`unknown pack format ${format}`);
@@ -685,7 +753,8 @@ export class Box<T> {
           reader.skip(len);
           packedKeys.add(key);
           entryReader.limit(start, start + len);
-          entry(key, entryReader);
+          if (this.adapter) entry(key, entryReader);
+          else later(key, bytes, entryReader, start, start + len);
         }
       } catch (e) {
         logError(`box "${this.name}": pack ${no} is damaged from offset ${reader.offset} on (${reasonText(e)}); it is left as it is`);
@@ -713,7 +782,10 @@ export class Box<T> {
 
     const sorted = [...map.keys()];
     if (!inOrder) sorted.sort(compareKeys);
+    let undecoded = 0;
+    for (const v of map.values()) if (v instanceof Undecoded) undecoded++;
     this.map = map;
+    this.undecoded = undecoded;
     this.sorted = sorted;
     this.unreadable = unreadable;
     this.packedKeys = packedKeys;
@@ -780,7 +852,11 @@ export class Box<T> {
   applyReload(data: StoredBox): void {
     if (this.pendingWhole > 0) return;
     const keep = new Map<Key, { has: boolean; v: T | undefined }>();
-    for (const k of this.pendingKeys.keys()) keep.set(k, { has: this.map.has(k), v: this.map.get(k) });
+    for (const k of this.pendingKeys.keys()) {
+      const v = this.map.get(k);
+      // A local write in flight holds a decoded value (an undecoded one is what is stored anyway).
+      if (!(v instanceof Undecoded)) keep.set(k, { has: this.map.has(k), v });
+    }
     const nextKey = this.nextKey;
     this.load(data);
     this.nextKey = Math.max(this.nextKey, nextKey);
@@ -806,6 +882,8 @@ export class BoxStore {
   readonly registry: AdapterRegistry;
   /** @internal */
   readonly packWriter = new BinaryWriter(PACK_TARGET_BYTES + 4096);
+  /** @internal Decodes the entries left undecoded at open, one at a time. */
+  readonly lazyReader = new BinaryReader(new Uint8Array(0));
   private db: IDBDatabase | null = null;
   private dbName = '';
   private readonly boxes = new Map<string, Box<unknown>>();
@@ -929,39 +1007,90 @@ export class BoxStore {
   }
 
   private readBox(db: IDBDatabase, name: string): Promise<StoredBox> {
+    return this.readBoxes(db, [name]).then((all) => all[0]!);
+  }
+
+  /** Reads what is stored of several boxes in one transaction. */
+  private readBoxes(db: IDBDatabase, names: readonly string[]): Promise<StoredBox[]> {
     return new Promise((resolve, reject) => {
       const tx = db.transaction([PACKS_STORE, ENTRIES_STORE], 'readonly');
-      const range = boxRange(name);
       const packs = tx.objectStore(PACKS_STORE);
       const entries = tx.objectStore(ENTRIES_STORE);
-      const pk = packs.getAllKeys(range);
-      const pv = packs.getAll(range);
-      const ek = entries.getAllKeys(range);
-      const ev = entries.getAll(range);
+      const requests = names.map((name) => {
+        const range = boxRange(name);
+        return { pk: packs.getAllKeys(range), pv: packs.getAll(range), ek: entries.getAllKeys(range), ev: entries.getAll(range) };
+      });
       tx.oncomplete = () => {
         const second = (raw: IDBValidKey[]): unknown[] => {
           const out = new Array<unknown>(raw.length);
           for (let i = 0; i < raw.length; i++) out[i] = (raw[i] as unknown[])[1];
           return out;
         };
-        const keys = second(ek.result);
-        const values = ev.result;
-        // Keys this store never writes are left alone.
-        const okKeys: Key[] = [];
-        const okValues: unknown[] = [];
-        for (let i = 0; i < keys.length; i++) {
-          const k = keys[i];
-          if (isKey(k)) {
-            okKeys.push(k);
-            okValues.push(values[i]);
-          } else {
-            logError(`box "${name}": a record under key ${String(k)} is not a box entry; it is left as it is`);
-          }
-        }
-        resolve({ packNos: second(pk.result) as number[], packs: pv.result, keys: okKeys, values: okValues });
+        resolve(
+          requests.map(({ pk, pv, ek, ev }, b) => {
+            const keys = second(ek.result);
+            const values = ev.result;
+            // Keys this store never writes are left alone.
+            const okKeys: Key[] = [];
+            const okValues: unknown[] = [];
+            for (let i = 0; i < keys.length; i++) {
+              const k = keys[i];
+              if (isKey(k)) {
+                okKeys.push(k);
+                okValues.push(values[i]);
+              } else {
+                logError(`box "${names[b]}": a record under key ${String(k)} is not a box entry; it is left as it is`);
+              }
+            }
+            return { packNos: second(pk.result) as number[], packs: pv.result, keys: okKeys, values: okValues };
+          }),
+        );
       };
-      tx.onabort = () => reject(tx.error ?? new Error(`reading box "${name}" failed`));
+      tx.onabort = () => reject(tx.error ?? new Error(`reading boxes ${names.join(', ')} failed`));
     });
+  }
+
+  /**
+   * Opens several boxes, reading all of them in one store transaction: resolves when every one
+   * is open. Boxes already open (or being opened) are checked and taken as they are.
+   */
+  async openBoxes(specs: readonly (readonly [name: string, typeId?: number])[]): Promise<void> {
+    if (this.initing) await this.initing;
+    const db = this.db;
+    if (!db) throw new Error('the store is not open: call initStore() first');
+    const todo: [string, TypeAdapter | undefined][] = [];
+    const waits: Promise<unknown>[] = [];
+    for (const [name, typeId] of specs) {
+      if (this.boxes.has(name) || this.opening.has(name)) {
+        waits.push(this.openBox(name, typeId));
+        continue;
+      }
+      let adapter: TypeAdapter | undefined;
+      if (typeId !== undefined) {
+        adapter = this.registry.get(typeId);
+        if (!adapter) throw new Error(`no adapter is registered for type id ${typeId} (box "${name}")`);
+      }
+      todo.push([name, adapter]);
+    }
+    if (todo.length) {
+      const read = this.readBoxes(
+        db,
+        todo.map(([n]) => n),
+      );
+      todo.forEach(([name, adapter], i) => {
+        const p = read.then((all) => {
+          const box = new Box<unknown>(this, name, adapter);
+          const stale = box.load(all[i]!);
+          this.boxes.set(name, box);
+          if (stale.length) this.dropTombstones(db, name, stale);
+          return box;
+        });
+        this.opening.set(name, p);
+        void p.finally(() => this.opening.delete(name)).catch(() => undefined);
+        waits.push(p);
+      });
+    }
+    await Promise.all(waits);
   }
 
   getBox<T>(name: string): Box<T> {
@@ -1139,6 +1268,11 @@ export function initStore(dbName = 'tovo_boxes'): Promise<void> {
 /** Opens a box by name (typed with the record type id, untyped without). */
 export function openBox<T = JValue>(name: string, typeId?: number): Promise<Box<T>> {
   return defaultStore.openBox<T>(name, typeId);
+}
+
+/** Opens several boxes, reading them in one store transaction (start-up opens the 21 this way). */
+export function openBoxes(specs: readonly (readonly [name: string, typeId?: number])[]): Promise<void> {
+  return defaultStore.openBoxes(specs);
 }
 
 /** An already open box by name; throws when it is not open. */

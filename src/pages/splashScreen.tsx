@@ -2,7 +2,9 @@ import { IonContent } from '@ionic/react';
 import { useEffect, type ReactElement } from 'react';
 import { nav } from '../frame/navigator';
 import { screen } from '../frame/screen_registry';
-import { getBox } from '../local_storage/store';
+import { getBox, isBoxOpen } from '../local_storage/store';
+import { listBoxesOpen } from '../service/hive_adapter';
+import { logError } from '../service/logger';
 import { settingText } from '../local_storage/settings';
 import { storePositionFix } from '../service/all_service';
 import { storedPassword } from '../service/credentials';
@@ -11,7 +13,8 @@ export const SPLASH_MS = 1600;
 
 /** Which page follows the splash, from what the device holds now. */
 export function nextAfterSplash(): ReactElement {
-  const hasDoctors = getBox('dcrListData').isNotEmpty;
+  // The doctor list box is open unless the store could not open it (then: not synced).
+  const hasDoctors = isBoxOpen('dcrListData') && getBox('dcrListData').isNotEmpty;
   const cid = settingText('CID');
   const userId = settingText('USER_ID');
   const password = storedPassword();
@@ -23,9 +26,29 @@ export function nextAfterSplash(): ReactElement {
 export function SplashScreen(): ReactElement {
   useEffect(() => {
     void storePositionFix();
-    const next = nextAfterSplash();
-    const t = setTimeout(() => nav.replace(next), SPLASH_MS);
-    return () => clearTimeout(t);
+    // The timer runs from the page's start; the choice is made as soon as the master-data
+    // boxes are open (start-up opens them after the splash's first paint, well within the
+    // 1,600 ms), from what they held at start: nothing writes them in between.
+    let next: ReactElement | null = null;
+    let due = false;
+    let gone = false;
+    const t = setTimeout(() => {
+      due = true;
+      if (next) nav.replace(next);
+    }, SPLASH_MS);
+    const decide = () => {
+      if (gone) return;
+      next = nextAfterSplash();
+      if (due) nav.replace(next);
+    };
+    listBoxesOpen().then(decide, (e: unknown) => {
+      logError('the master-data boxes could not be opened', e);
+      decide();
+    });
+    return () => {
+      gone = true;
+      clearTimeout(t);
+    };
   }, []);
   return (
     <IonContent className="splash-screen" data-testid="splash">

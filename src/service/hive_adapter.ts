@@ -1,5 +1,5 @@
 /** Start-up of the local store: the record adapters and the 21 boxes. */
-import { BOX_NAMES, BOX_TYPE_IDS } from '../local_storage/boxes';
+import { BOX_NAMES, BOX_TYPE_IDS, type BoxName } from '../local_storage/boxes';
 import {
   AddItemModelAdapter,
   CustomerDataModelAdapter,
@@ -8,7 +8,7 @@ import {
   MedicineListModelAdapter,
   RxDcrDataModelAdapter,
 } from '../local_storage/hive_data_model';
-import { openBox, registerAdapter } from '../local_storage/store';
+import { openBoxes, registerAdapter } from '../local_storage/store';
 
 /** Registers the six record adapters; call before any box is opened. Calling it again changes nothing. */
 export function registerAdapters(): void {
@@ -27,10 +27,46 @@ export class HiveAdapter {
     registerAdapters();
   }
 
-  /** Opens the 21 boxes in order, each open finished before the next starts. */
-  static async HiveAdapterbox(): Promise<void> {
-    for (const name of BOX_NAMES) {
-      await openBox(name, BOX_TYPE_IDS[name]);
-    }
+  /**
+   * Opens the 21 boxes, created in the order of the table: the settings, the drafts and the small
+   * boxes read in one store transaction, then the synced master-data lists in another. With
+   * `listsAfterwards` it returns once the first are open and leaves the lists to
+   * `listBoxesOpen()` (start-up paints the splash first). Packed list entries are decoded when
+   * first read, so a large synced list costs little here.
+   */
+  static async HiveAdapterbox(opts: { listsAfterwards?: boolean } = {}): Promise<void> {
+    await openBoxes(BOX_NAMES.filter((n) => !LIST_SET.has(n)).map(spec));
+    if (!opts.listsAfterwards) await listBoxesOpen();
   }
+}
+
+/** The boxes of the synced master-data lists: large, and read by no screen before the splash's choice. */
+export const LIST_BOXES: readonly BoxName[] = [
+  'dcrListData',
+  'mpoForDoctor',
+  'medicineList',
+  'expenseData',
+  'mpoForClaient',
+  'syncItemData',
+  'dcrGiftListData',
+  'dcrSampleListData',
+  'dcrPpmListData',
+];
+const LIST_SET: ReadonlySet<string> = new Set(LIST_BOXES);
+
+const spec = (name: BoxName) => [name, BOX_TYPE_IDS[name]] as const;
+
+let listsOpened: () => void = () => undefined;
+const opened = new Promise<void>((resolve) => (listsOpened = resolve));
+
+/** Resolves when the master-data list boxes are open (opening them, in one transaction, if nobody has yet). */
+export function listBoxesOpen(): Promise<void> {
+  const p = openBoxes(LIST_BOXES.map(spec));
+  p.then(listsOpened, () => undefined);
+  return p;
+}
+
+/** Resolves once `listBoxesOpen()` has opened the lists, whoever asked for it first; opens nothing itself. */
+export function whenListBoxesOpened(): Promise<void> {
+  return opened;
 }
