@@ -2,12 +2,13 @@
  * The request pipeline: CORS, the test control API under /__test/, the record
  * of requests, fault switches, the routes and (optionally) the built app.
  */
-import { readFile, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { makeCtx } from './context';
 import { defaultRefusal, makeReqInfo, RouteTable, writeReply, type ReqInfo, type Reply } from './http';
 import { registerAll } from './routes';
+import { staticReply } from './static_files';
 import { FAULT_MODES, ServerState, type Fault, type FaultMode } from './state';
 
 export interface AppOptions {
@@ -177,7 +178,7 @@ export function createApp(opts: AppOptions): App {
     if (inside) {
       try {
         if ((await stat(file)).isFile()) {
-          return { bytes: await readFile(file), contentType: MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream' };
+          return await staticReply(file, rel, MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream', req.headers);
         }
       } catch {
         // not there: maybe a page of the app
@@ -186,7 +187,7 @@ export function createApp(opts: AppOptions): App {
     // A page load of a path the app handles itself gets the app.
     if (accept.includes('text/html')) {
       try {
-        return { html: await readFile(path.join(root, 'index.html'), 'utf8') };
+        return await staticReply(path.join(root, 'index.html'), '/index.html', MIME['.html']!, req.headers);
       } catch {
         return undefined;
       }
