@@ -1,14 +1,17 @@
 /**
  * Store benchmark, run in Chromium by bench/run.ts: a sync's replaceAll of
- * 20,000 item maps and the reopen of that box, against raw IndexedDB doing the
- * same with plain objects in one transaction.
+ * 20,000 item maps and the reopen of that box, against raw IndexedDB keeping the
+ * same list as plain objects (one record per item; the whole list as one record;
+ * chunks of 500 read with getAll) and as the answer's text in one record read
+ * with our JSON reader. Prints each ratio ours / baseline as "<measure> ratio <n>".
  */
 import { BoxStore } from '../src/local_storage/store';
 import { decodeValue, encodeValue } from '../src/local_storage/encoding';
 import { Real, type JMap, type JValue } from '../src/local_storage/value';
+import { parseJson, toJson } from '../src/service/json';
 
 const COUNT = 20_000;
-const RUNS = 5;
+const RUNS = 7;
 
 function itemMap(i: number): JMap {
   const id = String(i + 1).padStart(5, '0');
@@ -56,7 +59,14 @@ function openRaw(name: string): Promise<IDBDatabase> {
   });
 }
 
-async function ours(items: JMap[]): Promise<[number, number]> {
+/** One measured round: write (a second sync's refill), reopen (ready for reads), reopen and read every entry. */
+interface Round {
+  write: number;
+  reopen: number;
+  readAll: number;
+}
+
+async function ours(items: JMap[]): Promise<Round> {
   const name = 'bench_ours';
   await deleteDb(name);
   let store = new BoxStore();
@@ -72,14 +82,62 @@ async function ours(items: JMap[]): Promise<[number, number]> {
   await store.init(name);
   const t1 = performance.now();
   const again = await store.openBox<JValue>('syncItemData');
-  const read = performance.now() - t1;
-  if (again.length !== COUNT) throw new Error(`read back ${again.length} entries`);
+  const reopen = performance.now() - t1;
+  const values = again.values();
+  const readAll = performance.now() - t1;
+  if (values.length !== COUNT) throw new Error(`read back ${values.length} entries`);
   await store.close();
-  return [write, read];
+  return { write, reopen, readAll };
 }
 
-async function raw(items: Record<string, unknown>[]): Promise<[number, number]> {
-  const name = 'bench_raw';
+/** A raw IndexedDB layout: how it writes the list (after clearing) and reads it back. */
+interface Raw {
+  name: string;
+  write(os: IDBObjectStore): void;
+  read(os: IDBObjectStore): () => unknown[];
+}
+
+function rawLayouts(plain: Record<string, unknown>[], text: string): Raw[] {
+  return [
+    {
+      name: 'one record per item',
+      write: (os) => plain.forEach((x, i) => os.put(x, i + 1)),
+      read: (os) => {
+        const r = os.getAll();
+        return () => r.result;
+      },
+    },
+    {
+      name: 'one record',
+      write: (os) => os.put(plain, 1),
+      read: (os) => {
+        const r = os.get(1);
+        return () => r.result as unknown[];
+      },
+    },
+    {
+      name: 'chunks of 500',
+      write: (os) => {
+        for (let i = 0; i < plain.length; i += 500) os.put(plain.slice(i, i + 500), i / 500 + 1);
+      },
+      read: (os) => {
+        const r = os.getAll();
+        return () => (r.result as unknown[][]).flat();
+      },
+    },
+    {
+      name: 'answer text',
+      write: (os) => os.put(text, 1),
+      read: (os) => {
+        const r = os.get(1);
+        return () => parseJson(r.result as string) as JValue[];
+      },
+    },
+  ];
+}
+
+async function raw(layout: Raw): Promise<Round> {
+  const name = `bench_raw_${layout.name.replace(/ /g, '_')}`;
   await deleteDb(name);
   let db = await openRaw(name);
   {
@@ -92,7 +150,7 @@ async function raw(items: Record<string, unknown>[]): Promise<[number, number]> 
     const tx = db.transaction('items', 'readwrite', { durability: 'strict' });
     const os = tx.objectStore('items');
     os.clear();
-    for (let i = 0; i < items.length; i++) os.put(items[i], i + 1);
+    layout.write(os);
     await txDone(tx);
   }
   const write = performance.now() - t0;
@@ -100,20 +158,14 @@ async function raw(items: Record<string, unknown>[]): Promise<[number, number]> 
 
   db = await openRaw(name);
   const t1 = performance.now();
-  const { keys, values } = await new Promise<{ keys: IDBValidKey[]; values: unknown[] }>((res, rej) => {
-    const tx = db.transaction('items', 'readonly');
-    const os = tx.objectStore('items');
-    const kr = os.getAllKeys();
-    const vr = os.getAll();
-    tx.oncomplete = () => res({ keys: kr.result, values: vr.result });
-    tx.onabort = () => rej(tx.error);
-  });
-  const m = new Map<IDBValidKey, unknown>();
-  for (let i = 0; i < keys.length; i++) m.set(keys[i]!, values[i]);
-  const read = performance.now() - t1;
-  if (m.size !== COUNT) throw new Error(`raw read back ${m.size} entries`);
+  const tx = db.transaction('items', 'readonly');
+  const result = layout.read(tx.objectStore('items'));
+  await txDone(tx);
+  const list = result();
+  const readAll = performance.now() - t1;
+  if (list.length !== COUNT) throw new Error(`${layout.name}: read back ${list.length} entries`);
   db.close();
-  return [write, read];
+  return { write, reopen: readAll, readAll };
 }
 
 function median(xs: number[]): number {
@@ -124,6 +176,8 @@ function median(xs: number[]): number {
 async function main(): Promise<string> {
   const items = Array.from({ length: COUNT }, (_, i) => itemMap(i));
   const plain = items.map(plainOf);
+  const text = toJson(items);
+  const layouts = rawLayouts(plain, text);
 
   // Encoding alone, for reference.
   const codec: number[] = [];
@@ -134,25 +188,32 @@ async function main(): Promise<string> {
     codec.push(performance.now() - t);
   }
 
-  const o: [number, number][] = [];
-  const w: [number, number][] = [];
+  const o: Round[] = [];
+  const w = layouts.map(() => [] as Round[]);
   for (let r = 0; r < RUNS; r++) {
     o.push(await ours(items));
-    w.push(await raw(plain));
+    for (let l = 0; l < layouts.length; l++) w[l]!.push(await raw(layouts[l]!));
   }
-  const ow = median(o.map((x) => x[0]));
-  const or = median(o.map((x) => x[1]));
-  const rw = median(w.map((x) => x[0]));
-  const rr = median(w.map((x) => x[1]));
-  const f = (n: number) => `${n.toFixed(1).padStart(8)} ms`;
-  return [
+  const m = (rs: Round[], k: keyof Round) => median(rs.map((x) => x[k]));
+  const f = (n: number) => `${n.toFixed(1).padStart(7)} ms`;
+  const lines = [
     `${COUNT} item maps, median of ${RUNS} runs`,
-    `encode + decode only:        ${f(median(codec))}`,
-    `replaceAll (sync write):     ours ${f(ow)}   raw ${f(rw)}   ratio ${(ow / rw).toFixed(2)}`,
-    `reopen box (read + decode):  ours ${f(or)}   raw ${f(rr)}   ratio ${(or / rr).toFixed(2)}`,
-  ].join('\n');
+    `encode + decode only: ${f(median(codec))}`,
+    `ours:                     write ${f(m(o, 'write'))}   reopen ${f(m(o, 'reopen'))}   reopen and read all ${f(m(o, 'readAll'))}`,
+  ];
+  layouts.forEach((l, i) => lines.push(`raw, ${(l.name + ':').padEnd(20)} write ${f(m(w[i]!, 'write'))}   reopen and read all ${f(m(w[i]!, 'readAll'))}`));
+  const ratio = (measure: string, ours: number, base: number) => `${measure} ratio ${(ours / base).toFixed(2)}`;
+  // The fair baselines keep the list in few records; one record per item is shown for reference.
+  const fair = layouts.map((l, i) => ({ name: l.name, rounds: w[i]! })).filter((l) => l.name !== 'one record per item');
+  for (const k of ['write', 'readAll'] as const) {
+    const label = k === 'write' ? 'write' : 'reopen and read all';
+    for (let i = 0; i < layouts.length; i++) lines.push(ratio(`${label} vs ${layouts[i]!.name}`, m(o, k), m(w[i]!, k)));
+    const best = Math.min(...fair.map((l) => m(l.rounds, k)));
+    lines.push(ratio(`${label} vs best fair baseline`, m(o, k), best));
+  }
+  lines.push(ratio('reopen (reads then from memory) vs best fair baseline', m(o, 'reopen'), Math.min(...fair.map((l) => m(l.rounds, 'readAll')))));
+  return lines.join('\n');
 }
-
 const out = document.getElementById('out')!;
 main().then(
   (text) => {
