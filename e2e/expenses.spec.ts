@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { draftDate, drafts, menu, PLACES, menuButton, openExpenseMenu, pickDay, query, requestsTo, SUPERVISOR } from './expenses_helpers';
-import { todayDhaka } from './signin_helpers';
+import { openAtLogin, signIn, todayDhaka } from './signin_helpers';
 
 test.describe('expense menu', () => {
   test('warns without a day start, refuses the entry until expense types are synced, and opens the rest', async ({ app, server, page }) => {
@@ -653,5 +653,41 @@ test.describe('expense and planning pages', () => {
     await expect(report).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(menu(page)).toBeVisible();
+  });
+});
+
+test.describe('the whole road', () => {
+  test('a supervisor signs in, syncs everything, starts the day and approves and enters expenses', async ({ app, server, page }) => {
+    test.setTimeout(90_000);
+    await openAtLogin(app, { platform: { permission: 'granted', position: { latitude: 23.8, longitude: 90.4 }, address: [{ street: 'Road 12, Banani', country: 'Bangladesh' }] } });
+    await signIn(page, 'DEMO', 'sup01', 'super123');
+    const sync = page.getByTestId('sync-screen');
+    await expect(sync).toBeVisible();
+    await sync.locator('.sync-card[data-label="Sync ALL"]').click();
+    await expect.poll(async () => app.setting('isExpenseSync'), { timeout: 20_000 }).toBe('true');
+    await expect(page.getByTestId('sync-dialog')).toHaveCount(0, { timeout: 20_000 });
+    await sync.locator('.sync-card[data-label="Go to Home Page"]').click();
+    // No day start yet: the attendance screen first.
+    await expect(page.getByTestId('attendance-button')).toHaveText('Day Start', { timeout: 15_000 });
+    await page.getByTestId('att-meter-input').fill('40300');
+    await page.getByTestId('attendance-button').click();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+
+    await page.getByTestId('home-screen').locator('.menu-card[data-label="Expense"]').click();
+    await expect(page.getByTestId('meter-banner')).toHaveCount(0);
+    await menuButton(page, 'Approval').click();
+    await expect(page.getByTestId('approval-row').first()).toBeVisible();
+    await app.back();
+    await menuButton(page, 'Expense Entry').click();
+    await expect(page.getByTestId('expense-type-row')).toHaveCount(8);
+    await page.getByTestId('amount-1').fill('350');
+    await page.getByTestId('save-expense').click();
+    await expect(page.getByTestId('draft-badge')).toHaveText('1');
+    await menuButton(page, 'Attendance-MTR Reading Log').click();
+    // Today's day start comes first, with the reading and address given.
+    const first = page.getByTestId('meter-row').first();
+    await expect(first.getByTestId('meter-date')).toHaveText(todayDhaka());
+    await expect(first.getByTestId('meter-reading')).toHaveText('40300');
+    await expect(first.getByTestId('meter-address')).toHaveText('Address: Road 12, Banani Bangladesh');
   });
 });
