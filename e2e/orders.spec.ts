@@ -1,7 +1,7 @@
 /** Orders: from the route or area picker to the cart, the picker, totals, drafts and submission. */
 import { expect, test } from './fixtures';
 import {
-  addRecord, cartLines, records, clearSearch, openCart, openOrders, openRouteClients, pickItems, rowIds, search, SUBMIT, submitOrder, yes,
+  addRecord, baseOf, cartLines, OUTSTANDING, records, clearSearch, openCart, openOrders, openRouteClients, pickItems, rowIds, search, SUBMIT, submitOrder, yes,
 } from './orders_helpers';
 import { card, ORDER_HEADER, ORDER_LINE, todayDhaka } from './signin_helpers';
 
@@ -49,6 +49,18 @@ test.describe('choosing a client', () => {
     await expect(app.top().getByTestId('customer-area')).toHaveText(/ \| TR102 $/);
     await openCart(app, (await rowIds(app, 'data-client-id'))[0]);
     await expect(app.top().getByTestId('order-header')).toContainText('| TR102');
+  });
+
+  test('with the kind "dcr" an area opens the doctor list with the area\'s doctors', async ({ app, server }) => {
+    await openOrders(app, server, { areaPage: true, flags: ['dcr_flag'] });
+    await card(app, 'New DCR').click();
+    await app.top().locator('[data-id="TR103"]').click();
+    await expect(app.top().getByTestId('dcr-list-page')).toBeVisible();
+    await expect(app.top().getByTestId('dcr-list-heading')).toHaveText(/ \| TR103$/);
+    await expect(app.top().getByTestId('dcr-doctor-card').first()).toBeVisible();
+    const [req] = await server.requests('/api/api_sup_dcr/sup_dcr');
+    expect(req!.query).toEqual([['cid', 'DEMO'], ['user_id', 'mpo01'], ['user_pass', 'demo123'], ['territory', 'TR103']]);
+    expect(await server.requests('/api//api_client/client_list')).toHaveLength(0);
   });
 
   test('an area whose client request is refused opens nothing and shows the areas again', async ({ app, server }) => {
@@ -357,5 +369,85 @@ test.describe('submission', () => {
     await expect(app.top().getByTestId('order-cart-busy')).toBeVisible();
     await expect(app.top().getByTestId('customer-list')).toBeVisible();
     expect(await server.requests(SUBMIT)).toHaveLength(1);
+  });
+});
+
+test.describe('outstanding and the client pages', () => {
+  test('"Show Outstanding" shows the answer\'s text, "No Outstanding" or 0; an HTTP error shows "Order Failed" and keeps the text', async ({ app, server }) => {
+    await openOrders(app, server, { flags: ['os_show_flag'] });
+    await openRouteClients(app);
+    const cases: [string, RegExp][] = [
+      ['C000003', /^No Outstanding$/],
+      ['C000002', /^0$/],
+      ['C000001', /^Total \d+\nDue \d+\nLast payment \d{4}-\d{2}-\d{2}$/],
+    ];
+    for (const [client, shown] of cases) {
+      await openCart(app, client);
+      await app.top().getByTestId('order-drawer-button').click();
+      await app.page.getByTestId('show-outstanding').click();
+      await expect.poll(() => app.page.getByTestId('order-outstanding').innerText()).toMatch(shown);
+      if (client !== 'C000001') {
+        await app.back();
+        await app.back();
+      }
+    }
+    const [req] = await server.requests(OUTSTANDING);
+    expect(req!.query).toEqual([['cid', 'DEMO'], ['user_id', 'mpo01'], ['user_pass', 'demo123'], ['device_id', 'dev-e2e-1'], ['client_id', 'C000003']]);
+    expect(req!.headers['content-type']).toBe('application/json; charset=UTF-8');
+    const before = await app.page.getByTestId('order-outstanding').innerText();
+    await server.fault(OUTSTANDING, 'http500');
+    await app.page.getByTestId('show-outstanding').click();
+    await expect(app.snackbar()).toHaveText('Order Failed');
+    expect(await app.page.getByTestId('order-outstanding').innerText()).toBe(before);
+    await server.fault(OUTSTANDING, 'nonjson');
+    await app.page.getByTestId('show-outstanding').click();
+    await expect(app.snackbar()).toHaveText('Please check connection or data!');
+    expect(await app.page.getByTestId('order-outstanding').innerText()).toBe(before);
+  });
+
+  test('the client pages load with the signed-in user and the client or area id; their back key closes them at once', async ({ app, server }) => {
+    const base = baseOf(server);
+    await openOrders(app, server, { flags: ['client_flag', 'client_edit_flag'] });
+    await openRouteClients(app);
+    const src = (id: string) => app.page.getByTestId(id).locator('iframe').getAttribute('src');
+    await app.top().getByTestId('customer-drawer-button').click();
+    await app.page.getByTestId('customer-drawer').getByText('Customer', { exact: true }).click();
+    await expect.poll(() => src('customer-add-page')).toBe(`${base}/reports/client_add?cid=DEMO&rep_id=mpo01&rep_pass=demo123&terri_id=R12`);
+    await app.back();
+    await app.top().locator('[data-client-id="C000002"]').getByTestId('customer-edit').click();
+    await expect.poll(() => src('customer-edit-page')).toBe(`${base}/reports/client_edit?cid=DEMO&rep_id=mpo01&rep_pass=demo123&client_id=C000002`);
+    await app.back();
+    await openCart(app, 'C000001');
+    for (const [entry, testId, path] of [
+      ['Outstanding', 'outstanding-page', 'outstanding_report'],
+      ['Last Invoice', 'last-invoice-page', 'last_invoice'],
+      ['Last Order', 'last-order-page', 'last_order'],
+    ] as const) {
+      await app.top().getByTestId('order-drawer-button').click();
+      await app.page.getByTestId('order-drawer').getByText(entry, { exact: true }).click();
+      await expect.poll(() => src(testId)).toBe(`${base}/reports/${path}?cid=DEMO&rep_id=mpo01&rep_pass=demo123&client_id=C000001`);
+      if (testId === 'outstanding-page') {
+        const frame = app.page.frameLocator('[data-testid="outstanding-page"] iframe');
+        await frame.locator('#next').click();
+        await expect(frame.locator('#page')).toHaveAttribute('data-n', '2');
+      }
+      await app.back();
+      await expect(app.top().getByTestId('order-cart')).toBeVisible();
+    }
+  });
+
+  test('the sales report takes the home screen\'s credentials and its back key first steps back through the page', async ({ app, server }) => {
+    await openOrders(app, server);
+    await card(app, 'Report').click();
+    const page = app.page.getByTestId('order-report-page');
+    await expect.poll(() => page.locator('iframe').getAttribute('src')).toBe(`${baseOf(server)}/reports/order_report?cid=DEMO&rep_id=mpo01&rep_pass=demo123`);
+    const frame = app.page.frameLocator('[data-testid="order-report-page"] iframe');
+    await frame.locator('#next').click();
+    await expect(frame.locator('#page')).toHaveAttribute('data-n', '2');
+    await app.back();
+    await expect(frame.locator('#page')).toHaveAttribute('data-n', '1');
+    await expect(page).toBeVisible();
+    await app.back();
+    await expect(app.page.getByTestId('home-screen')).toBeVisible();
   });
 });

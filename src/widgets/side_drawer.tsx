@@ -19,6 +19,8 @@ export function SideDrawer(props: {
   testId: string;
   /** More of the header, under the logo. */
   header?: ReactNode;
+  /** Drawn between the header and the entries (an area that stays while the drawer is open). */
+  children?: ReactNode;
 }): ReactElement {
   const { entries, onClose, testId } = props;
   return (
@@ -28,6 +30,7 @@ export function SideDrawer(props: {
           <img src="./assets/images/Tovo7_logo.png" alt="Tovo" />
           {props.header}
         </div>
+        {props.children}
         {entries.map((e) => (
           <button
             key={e.label}

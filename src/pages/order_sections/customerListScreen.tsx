@@ -51,6 +51,15 @@ export function CustomerListScreen(props: CustomerListScreenProps): ReactElement
       title="Customer List"
       leading="back"
       testId="customer-list"
+      aside={
+        drawerOpen && (
+          <SideDrawer
+            testId="customer-drawer"
+            onClose={() => setDrawerOpen(false)}
+            entries={flags.canAddClient ? [{ label: 'Customer', icon: personAddOutline, onTap: () => void pushScreen('CustomerAddPage', { areaId: props.areaId }) }] : []}
+          />
+        )
+      }
       trailing={<MenuButton testId="customer-drawer-button" onClick={() => setDrawerOpen(true)} />}
     >
       <SearchableList
@@ -83,13 +92,6 @@ export function CustomerListScreen(props: CustomerListScreenProps): ReactElement
           </div>
         )}
       />
-      {drawerOpen && (
-        <SideDrawer
-          testId="customer-drawer"
-          onClose={() => setDrawerOpen(false)}
-          entries={flags.canAddClient ? [{ label: 'Customer', icon: personAddOutline, onTap: () => void pushScreen('CustomerAddPage', { areaId: props.areaId }) }] : []}
-        />
-      )}
     </PageFrame>
   );
 }

@@ -3,7 +3,7 @@
  * Drafts, Submit and Add Item; the drawer leads to the client's outstanding amount and pages.
  */
 import { IonButton, IonFooter, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
-import { addCircleOutline, closeCircle, saveOutline, sendOutline } from 'ionicons/icons';
+import { addCircleOutline, cartOutline, closeCircle, receiptOutline, saveOutline, sendOutline, walletOutline } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import { showSnackBar, showToast } from '../../frame/overlays';
 import { useBackHandler, useClosePage, useIsTopPage } from '../../frame/navigator';
@@ -19,6 +19,7 @@ import { positionWithAddress } from '../../service/position_fix';
 import { pickDate } from '../../widgets/date_picker';
 import { formatDate, parseDate } from '../../service/date_format';
 import { BusyCover, MenuButton, PageFrame } from '../../widgets/page_frame';
+import { SideDrawer } from '../../widgets/side_drawer';
 import { askYesNo } from '../../widgets/confirm';
 import { runSubmit } from '../../widgets/submit';
 import {
@@ -211,15 +212,37 @@ export function NewOrderPage(props: NewOrderPageProps): ReactElement {
     }
   };
 
-  const openPage = (name: 'OutstandingPage' | 'LastInvoicePage' | 'LastOrderPage') => {
-    setDrawerOpen(false);
-    void pushScreen(name, { clientId: props.clientId });
-  };
+  const openPage = (name: 'OutstandingPage' | 'LastInvoicePage' | 'LastOrderPage') => () => void pushScreen(name, { clientId: props.clientId });
+
+  const drawer = drawerOpen && (
+    <SideDrawer
+      testId="order-drawer"
+      onClose={() => setDrawerOpen(false)}
+      header={
+        <div className="order-drawer-client">
+          <div>{props.clientName}</div>
+          <div>{props.clientId}</div>
+        </div>
+      }
+      entries={[
+        { label: 'Outstanding', icon: walletOutline, onTap: openPage('OutstandingPage') },
+        { label: 'Last Invoice', icon: receiptOutline, onTap: openPage('LastInvoicePage') },
+        { label: 'Last Order', icon: cartOutline, onTap: openPage('LastOrderPage') },
+      ]}
+    >
+      <div className="order-outstanding" data-testid="order-outstanding">{outstandingText}</div>
+      {s.osShowFlag && (
+        <IonButton className="order-show-outstanding" data-testid="show-outstanding" onClick={() => void showOutstanding()}>
+          Show Outstanding
+        </IonButton>
+      )}
+    </SideDrawer>
+  );
 
   if (!isIdle) return <BusyCover testId="order-cart-busy" />;
 
   return (
-    <PageFrame title="Order Cart" leading="back" trailing={<MenuButton testId="order-drawer-button" onClick={() => setDrawerOpen(true)} />} testId="order-cart"
+    <PageFrame title="Order Cart" leading="back" aside={drawer} trailing={<MenuButton testId="order-drawer-button" onClick={() => setDrawerOpen(true)} />} testId="order-cart"
       footer={
         <IonFooter className="order-bar">
           {[
@@ -317,26 +340,6 @@ export function NewOrderPage(props: NewOrderPageProps): ReactElement {
           </div>
         ))}
       </div>
-      {drawerOpen && (
-        <div className="order-drawer-backdrop" onClick={() => setDrawerOpen(false)} data-testid="order-drawer">
-          <nav className="order-drawer" onClick={(e) => e.stopPropagation()}>
-            <div className="order-drawer-header">
-              <img src="./assets/images/Tovo7_logo.png" alt="Tovo" />
-              <div>{props.clientName}</div>
-              <div>{props.clientId}</div>
-            </div>
-            <div className="order-outstanding" data-testid="order-outstanding">{outstandingText}</div>
-            {s.osShowFlag && (
-              <IonButton expand="block" data-testid="show-outstanding" onClick={() => void showOutstanding()}>
-                Show Outstanding
-              </IonButton>
-            )}
-            <IonButton expand="block" fill="outline" onClick={() => openPage('OutstandingPage')}>Outstanding</IonButton>
-            <IonButton expand="block" fill="outline" onClick={() => openPage('LastInvoicePage')}>Last Invoice</IonButton>
-            <IonButton expand="block" fill="outline" onClick={() => openPage('LastOrderPage')}>Last Order</IonButton>
-          </nav>
-        </div>
-      )}
     </PageFrame>
   );
 }
