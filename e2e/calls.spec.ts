@@ -38,7 +38,7 @@ test.describe('route picker and doctor list', () => {
     await openCalls(app);
     await card(app, 'New DCR').click();
     await page.getByTestId('dcr-route').first().click();
-    const search = page.getByTestId('dcr-list-search');
+    const search = page.getByTestId('dcr-list-search').locator('input:not(.cloned-input)');
     await search.fill('kap');
     expect(await doctorCards(page)).toEqual(['Kappa(K10)', 'Ala Kappa(K20)', 'Kappa(K10)']);
     await search.fill('KAP');
@@ -47,7 +47,7 @@ test.describe('route picker and doctor list', () => {
     expect(await doctorCards(page)).toEqual(['Ala Kappa(K20)']);
     await search.fill('zzz');
     await expect(page.getByTestId('dcr-list-page')).toContainText('No results found');
-    await page.getByTestId('dcr-list-clear').click();
+    await page.getByTestId('list-clear').click();
     expect(await doctorCards(page)).toEqual(['Kappa(K10)', 'Ala Kappa(K20)', 'Rahim Uddin(D003)']);
   });
 
@@ -130,7 +130,7 @@ test.describe('call entry', () => {
     await newCallFromRoute(app, 'Mirpur North|R1001', 'Kappa(K10)');
     await page.getByTestId('dcr-button-gift').click();
     const top = app.top();
-    const search = top.getByTestId('dcr-pick-search');
+    const search = top.getByTestId('dcr-pick-search').locator('input:not(.cloned-input)');
     await search.fill('pen');
     // "Pen" and "Pen stand" begin with the text; nothing only contains it.
     await expect(top.getByTestId('dcr-pick-row')).toHaveText([/Pen\s*101/, /Pen stand\s*103/]);
@@ -139,7 +139,7 @@ test.describe('call entry', () => {
     await expect(top.getByTestId('dcr-pick-row')).toHaveText([/Notepad\s*102/]);
     await search.fill('xyz');
     await expect(top.getByText('No results found')).toBeVisible();
-    await top.getByTestId('dcr-pick-clear').click();
+    await top.getByTestId('list-clear').click();
     await expect(top.locator('[data-id="103"] input')).toHaveValue('0');
     await top.locator('[data-id="102"] input').fill('5');
     await top.getByTestId('dcr-pick-add').click();
@@ -148,7 +148,7 @@ test.describe('call entry', () => {
     await pick(page, 'ppm', [['101', '0']]);
     expect(await lineTexts(page)).toEqual(['Notepad|Qt:  5|(Gift)', 'Seclo 20 (Physician Sample)|Qt:  0|(Sample)']);
     await page.getByTestId('dcr-button-ppm').click();
-    await app.top().getByTestId('dcr-pick-search').fill('xyz');
+    await app.top().getByTestId('dcr-pick-search').locator('input:not(.cloned-input)').fill('xyz');
     await expect(app.top().getByText('No data found')).toBeVisible();
   });
 

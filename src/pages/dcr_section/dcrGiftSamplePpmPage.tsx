@@ -1,22 +1,22 @@
 import { IonIcon } from '@ionic/react';
 import { closeCircle, documentTextOutline, ellipse, sendOutline } from 'ionicons/icons';
 import { useReducer, useRef, useState, type ReactElement } from 'react';
-import { nav, useBackHandler, usePageId } from '../../frame/navigator';
+import { nav, usePageId } from '../../frame/navigator';
 import { showSnackBar, showToast } from '../../frame/overlays';
 import { pushScreen } from '../../frame/screen_registry';
 import type { DcrGSPDataModel } from '../../local_storage/hive_data_model';
 import { settingBool, settingList, settingText } from '../../local_storage/settings';
 import { getBox } from '../../local_storage/store';
 import type { JValue } from '../../local_storage/value';
-import { AllServices, noInternetToast } from '../../service/all_service';
+import { AllServices } from '../../service/all_service';
 import { submitDcr } from '../../service/api/dcr';
 import { storedPassword } from '../../service/credentials';
-import { NetworkConnecticity } from '../../service/network_connectivity';
 import { positionWithAddress } from '../../service/position_fix';
 import { askYesNo } from '../../widgets/confirm';
 import { customDialog } from '../../widgets/custom_dialog';
 import { BusyCover, MenuButton, PageFrame } from '../../widgets/page_frame';
 import { SideDrawer } from '../../widgets/side_drawer';
+import { runSubmit } from '../../widgets/submit';
 import {
   dcrSubmitBody,
   filterNote,
@@ -93,7 +93,6 @@ export function DcrGiftSamplePpmPage(props: DcrGiftSamplePpmPageProps): ReactEle
   const composing = useRef(false);
   const busy = useRef(false);
 
-  useBackHandler(() => !isIdle);
 
   const pickedItems = picked.current;
   const itemString = itemListGsp(pickedItems);
@@ -198,35 +197,25 @@ export function DcrGiftSamplePpmPage(props: DcrGiftSamplePpmPageProps): ReactEle
     if (outcome.kind === 'success') {
       await deleteCallDraft(props.draftId);
       picked.current.splice(0);
-      setIsIdle(true);
       _submitToastforOrder(outcome.retStr);
       nav.popPage(pageId);
       return;
     }
-    setIsIdle(true);
     if (outcome.kind === 'refused') showSnackBar(outcome.retStr, { color: '#d32f2f' });
   };
 
-  const submit = async () => {
-    if (!hasSomething(s.areaPage, picked.current, causeText)) {
-      new AllServices().messageForUser('Please add something');
-      return;
-    }
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      if (!(await NetworkConnecticity.checkConnectivity())) {
-        noInternetToast();
-        return;
-      }
-      const yes = await askYesNo({ title: 'Confirm', message: 'Are you sure want to submit Doctor?', no: 'No', yes: 'Yes' });
-      if (!yes) return;
-      setIsIdle(false);
-      await orderGSPSubmit(visitedWith);
-    } finally {
-      busy.current = false;
-    }
-  };
+  const submit = () =>
+    runSubmit({
+      guard: busy,
+      before: () => {
+        if (hasSomething(s.areaPage, picked.current, causeText)) return true;
+        new AllServices().messageForUser('Please add something');
+        return false;
+      },
+      confirm: { title: 'Confirm', message: 'Are you sure want to submit Doctor?', no: 'No', yes: 'Yes' },
+      setBusy: (b) => setIsIdle(!b),
+      send: () => orderGSPSubmit(visitedWith),
+    });
 
   const _onItemTapped = (index: number) => {
     closeKeyboard();

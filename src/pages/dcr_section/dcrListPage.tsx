@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
-import { closeCircle, createOutline, medical, personAdd, search } from 'ionicons/icons';
-import { useMemo, useState, type ReactElement } from 'react';
+import { createOutline, medical, personAdd } from 'ionicons/icons';
+import { useState, type ReactElement } from 'react';
 import { pushScreen } from '../../frame/screen_registry';
 import { settingBool } from '../../local_storage/settings';
 import { fieldText, type JValue } from '../../local_storage/value';
@@ -8,6 +8,7 @@ import { MenuButton, PageFrame } from '../../widgets/page_frame';
 import { SideDrawer, type DrawerEntry } from '../../widgets/side_drawer';
 import { newCallProps } from './dcrDrafts';
 import { namePrefixSearch } from '../../widgets/search';
+import { SearchableList } from '../../widgets/searchable_list';
 import './dcr.css';
 
 export interface DcrListPageProps {
@@ -17,6 +18,11 @@ export interface DcrListPageProps {
 }
 
 const DOCTOR_KEYS = { name: (d: JValue) => fieldText(d, 'doc_name'), id: (d: JValue) => fieldText(d, 'doc_id') };
+
+/** The doctor search: name-prefix hits, then name or id hits sorted by name. */
+export function searchDoctors(list: readonly JValue[], query: string): JValue[] {
+  return namePrefixSearch(list, query, DOCTOR_KEYS);
+}
 
 /** The card of one doctor: a title and a second line made of two further texts. */
 export function CustomerListCardWidget(props: { title: string; text1: string; text2: string; onTap: () => void }): ReactElement {
@@ -32,9 +38,7 @@ export function CustomerListCardWidget(props: { title: string; text1: string; te
 export function DcrListPage(props: DcrListPageProps): ReactElement {
   const { doctorList, areaId, areaName } = props;
   const [flags] = useState(() => ({ docFlag: settingBool('doc_flag'), docEditFlag: settingBool('doc_edit_flag') }));
-  const [query, setQuery] = useState('');
   const [drawer, setDrawer] = useState(false);
-  const foundDoctors = useMemo(() => namePrefixSearch(doctorList, query, DOCTOR_KEYS), [doctorList, query]);
 
   const startCall = (doctor: JValue) => {
     void pushScreen('DcrGiftSamplePpmPage', newCallProps(doctor, areaId, areaName));
@@ -55,22 +59,16 @@ export function DcrListPage(props: DcrListPageProps): ReactElement {
       trailing={<MenuButton onClick={() => setDrawer(true)} testId="dcr-list-menu" />}
       aside={drawer && <SideDrawer entries={entries} onClose={() => setDrawer(false)} testId="dcr-list-drawer" />}
     >
-      <div className="dcr-search">
-        <input aria-label=" Search" placeholder=" Search" data-testid="dcr-list-search" value={query} onChange={(e) => setQuery(e.target.value)} />
-        {query === '' ? (
-          <IonIcon icon={search} />
-        ) : (
-          <button type="button" aria-label="Clear" data-testid="dcr-list-clear" onClick={() => setQuery('')}>
-            <IonIcon icon={closeCircle} />
-          </button>
-        )}
-      </div>
-      <div className="dcr-heading" data-testid="dcr-list-heading">{`${areaName} | ${areaId.toUpperCase()}`}</div>
-      {foundDoctors.length === 0 ? (
-        <div className="dcr-no-results">No results found</div>
-      ) : (
-        foundDoctors.map((d, i) => (
-          <div key={i} className="dcr-doctor-row">
+      <SearchableList
+        items={doctorList}
+        search={searchDoctors}
+        label=" Search"
+        fieldTestId="dcr-list-search"
+        emptyText="No results found"
+        testId="dcr-doctors"
+        header={<div className="dcr-heading" data-testid="dcr-list-heading">{`${areaName} | ${areaId.toUpperCase()}`}</div>}
+        renderRow={(d) => (
+          <div className="dcr-doctor-row">
             {flags.docEditFlag && (
               <button
                 type="button"
@@ -89,8 +87,8 @@ export function DcrListPage(props: DcrListPageProps): ReactElement {
               onTap={() => startCall(d)}
             />
           </div>
-        ))
-      )}
+        )}
+      />
     </PageFrame>
   );
 }

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
-import { cart, closeCircle, search } from 'ionicons/icons';
-import { useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
+import { cart } from 'ionicons/icons';
+import { useMemo, useReducer, useRef, type ReactElement } from 'react';
 import { useClosePage } from '../../frame/navigator';
 import type { DcrGSPDataModel } from '../../local_storage/hive_data_model';
 import type { JValue } from '../../local_storage/value';
@@ -15,9 +15,11 @@ import {
   type PickKindName,
 } from './dcrPickKinds';
 import { namePrefixSearch } from '../../widgets/search';
+import { SearchableList } from '../../widgets/searchable_list';
 import './dcr.css';
 
 const ENTRY_KEYS = { name: (e: PickEntry) => e.name };
+const searchEntries = (list: readonly PickEntry[], q: string) => namePrefixSearch(list, q, ENTRY_KEYS);
 
 /** What the call entry gives each pick screen, in this order. */
 export interface DcrPickProps {
@@ -36,8 +38,6 @@ export function DcrPickPage(props: DcrPickProps & { kind: PickKindName }): React
   const close = useClosePage();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const entries = useMemo(() => pickEntries(kind, props.itemList), [kind, props.itemList]);
-  const [query, setQuery] = useState('');
-  const shownItems = useMemo(() => namePrefixSearch(entries, query, ENTRY_KEYS), [entries, query]);
   // One quantity text per item id for the whole visit, so typed quantities survive a search.
   const quantities = useRef(new Map<string, string>());
   // Discussion: the selected ids and the products chosen, in order of choice.
@@ -68,9 +68,9 @@ export function DcrPickPage(props: DcrPickProps & { kind: PickKindName }): React
     close();
   };
 
-  const row = (e: PickEntry, i: number) =>
+  const row = (e: PickEntry) =>
     kind.entry === 'quantity' ? (
-      <div key={i} className="dcr-pick-row" data-testid="dcr-pick-row" data-id={e.id}>
+      <div className="dcr-pick-row" data-testid="dcr-pick-row" data-id={e.id}>
         <div className="dcr-pick-texts">
           <div>{e.name}</div>
           <div className="dcr-pick-id">{e.id}</div>
@@ -87,7 +87,6 @@ export function DcrPickPage(props: DcrPickProps & { kind: PickKindName }): React
       </div>
     ) : (
       <div
-        key={i}
         className="dcr-pick-row"
         role="button"
         data-testid="dcr-pick-row"
@@ -116,17 +115,16 @@ export function DcrPickPage(props: DcrPickProps & { kind: PickKindName }): React
         </div>
       }
     >
-      <div className="dcr-search">
-        <input aria-label={kind.searchLabel} placeholder={kind.searchLabel} data-testid="dcr-pick-search" value={query} onChange={(e) => setQuery(e.target.value)} />
-        {query === '' ? (
-          <IonIcon icon={search} />
-        ) : (
-          <button type="button" aria-label="Clear" data-testid="dcr-pick-clear" onClick={() => setQuery('')}>
-            <IonIcon icon={closeCircle} />
-          </button>
-        )}
-      </div>
-      {shownItems.length === 0 ? <div className="dcr-no-results">{kind.noResultsText}</div> : shownItems.map(row)}
+      <SearchableList
+        items={entries}
+        search={searchEntries}
+        label={kind.searchLabel}
+        fieldTestId="dcr-pick-search"
+        emptyText={kind.noResultsText}
+        testId="dcr-pick-list"
+        renderRow={row}
+        rowKey={(e, i) => `${e.id}:${i}`}
+      />
     </PageFrame>
   );
 }
