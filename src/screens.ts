@@ -2,7 +2,10 @@
  * Every screen by name: one table per subsystem, gathered here and put into the
  * registry at start-up. A subsystem adds or replaces entries only in its own table.
  */
-import { registerScreens, type ScreenTable } from './frame/screen_registry';
+import { setScreenErrorExit } from './frame/screen_error';
+import { loadedScreen, registerScreens, setRootScreen, type ScreenTable } from './frame/screen_registry';
+import { settingText } from './local_storage/settings';
+import { storedPassword } from './service/credentials';
 import { DCR_SCREENS } from './pages/dcr_section/screens';
 import { EXPENSE_SCREENS } from './pages/expense/screens';
 import { ORDER_SCREENS } from './pages/order_sections/screens';
@@ -19,4 +22,17 @@ export const SCREEN_TABLES: Readonly<Record<string, ScreenTable>> = {
 
 export function registerAllScreens(): void {
   for (const table of Object.values(SCREEN_TABLES)) registerScreens(table);
+  setScreenErrorExit(screenErrorExit);
+}
+
+/**
+ * Where the view of a screen that failed to draw leads: the home screen for a signed-in
+ * user (unless the home screen itself failed), else the login screen.
+ */
+export function screenErrorExit(failedType: unknown) {
+  const signedIn = settingText('CID') !== '' && settingText('USER_ID') !== '' && storedPassword() !== '';
+  if (signedIn && failedType !== loadedScreen('MyHomePage')) {
+    return { label: 'Go to Home Page', go: () => void setRootScreen('MyHomePage', { userId: '', password: '' }) };
+  }
+  return { label: 'Go to Login', go: () => void setRootScreen('LoginScreen') };
 }

@@ -38,7 +38,10 @@ export function installTestHooks(): void {
   if (!appConfig.testHooks) return;
   const w = window;
   if (!hasScreen('KitListCheck')) {
-    registerScreens({ KitListCheck: lazyScreen(() => import('./test_screens').then((m) => m.KitListCheck)) });
+    registerScreens({
+      KitListCheck: lazyScreen(() => import('./test_screens').then((m) => m.KitListCheck)),
+      KitThrows: lazyScreen(() => import('./test_screens').then((m) => m.KitThrows)),
+    });
   }
   w.__tovoTest = {
     ...(w.__tovoTest ?? {}),

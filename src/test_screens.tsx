@@ -39,3 +39,8 @@ export function KitListCheck(props: { count: number; extra?: string[] }): ReactE
     </PageFrame>
   );
 }
+
+/** A screen that fails to draw (for the error view). */
+export function KitThrows(): ReactElement {
+  throw new Error('this screen cannot be drawn');
+}

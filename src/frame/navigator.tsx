@@ -7,6 +7,7 @@
  */
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { exitApp } from '../platform/app';
+import { ScreenErrorBoundary } from './screen_error';
 
 type BackHandler = () => boolean | Promise<boolean>;
 
@@ -193,7 +194,9 @@ export function PageStackView(): ReactElement {
             aria-hidden={top ? undefined : true}
             style={top ? undefined : { display: 'none' }}
           >
-            <PageContext.Provider value={{ id: e.id }}>{e.el}</PageContext.Provider>
+            <PageContext.Provider value={{ id: e.id }}>
+              <ScreenErrorBoundary>{e.el}</ScreenErrorBoundary>
+            </PageContext.Provider>
           </div>
         );
       })}

@@ -63,6 +63,11 @@ export function hasScreen(name: string): boolean {
   return slots.has(name);
 }
 
+/** The component of a screen once it is loaded (null before, or for an unknown name). */
+export function loadedScreen(name: string): AnyComponent | null {
+  return slots.get(name)?.loaded ?? null;
+}
+
 /** Forgets every registration: unit tests only. */
 export function clearScreensForTests(): void {
   slots.clear();

@@ -8,6 +8,7 @@ import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { nav } from '../frame/navigator';
+import { hasSetting, settingText } from '../local_storage/settings';
 import * as geo from '../platform/geolocation';
 import { getDeviceId, getDeviceModel } from '../platform/device';
 import { AllServices, OFFLINE_TEXT, storePositionFix } from '../service/all_service';
@@ -122,10 +123,7 @@ export function validateLogin(cid: string, userId: string, password: string): Lo
 }
 
 export function LoginScreen(): ReactElement {
-  const [cid, setCid] = useState(() => {
-    const v = databox().get('CID');
-    return typeof v === 'string' ? v : '';
-  });
+  const [cid, setCid] = useState(() => settingText('CID'));
   const [userId, setUserId] = useState('');
   const [password, setPassword] = useState('');
   const [isHidden, setIsHidden] = useState(true);
@@ -142,10 +140,7 @@ export function LoginScreen(): ReactElement {
     void getPermission();
     void getLatLong();
     deviceRead.current = _getDeviceInfo().then((d) => (device.current = d));
-    if (databox().get('CID') !== null) {
-      const prev = databox().get('user_id');
-      previousUserId.current = typeof prev === 'string' ? prev : '';
-    }
+    if (hasSetting('CID')) previousUserId.current = settingText('user_id');
   }, []);
 
   const onLogin = async () => {

@@ -8,6 +8,7 @@
  */
 import type { Nav } from '../frame/navigator';
 import { screen } from '../frame/screen_registry';
+import { setting, settingBool } from '../local_storage/settings';
 import { getBox, type Box } from '../local_storage/store';
 import { textOf, type JMap, type JValue } from '../local_storage/value';
 import { AllServices } from '../service/all_service';
@@ -152,9 +153,8 @@ export function setFlagCopies(v: Partial<FlagCopies>): void {
 
 /** Sets the named copies again from the settings (false when absent); all ten without names. */
 export function reloadFlagCopies(names: readonly (keyof FlagCopies)[] = FLAG_COPY_KEYS.map(([n]) => n)): void {
-  const box = databox();
   const v: Partial<FlagCopies> = {};
-  for (const [name, key] of FLAG_COPY_KEYS) if (names.includes(name)) v[name] = box.get(key) === true;
+  for (const [name, key] of FLAG_COPY_KEYS) if (names.includes(name)) v[name] = settingBool(key);
   setFlagCopies(v);
 }
 
@@ -276,7 +276,7 @@ export async function storeLoginAnswer(ans: JMap, cid: string, password: string,
   const box = databox();
   const serverUserId = mustText(ans, 'user_id');
   // Whose drafts the device holds: read before the new identity is stored.
-  const storedUser = box.get('USER_ID');
+  const storedUser = setting('USER_ID');
   const sameUser = typeof storedUser === 'string' && storedUser === serverUserId;
 
   setFlagCopies(Object.fromEntries(FLAG_COPY_KEYS.map(([name, key]) => [name, flag(ans, key)])) as Partial<FlagCopies>);

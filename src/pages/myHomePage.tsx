@@ -28,7 +28,7 @@ import type { JValue } from '../local_storage/value';
 import { exitApp } from '../platform/app';
 import { BackgroundService } from '../platform/background';
 import { openExternal } from '../platform/browser';
-import { settingBool, settingText } from '../local_storage/settings';
+import { setting, settingBool, settingText } from '../local_storage/settings';
 import { AllServices, storePositionFix } from '../service/all_service';
 import { SideDrawer } from '../widgets/side_drawer';
 import { AuthServices } from '../service/auth_services';
@@ -118,15 +118,13 @@ function settings() {
 export async function attendanceGate(): Promise<boolean> {
   const box = settings();
   const today = new AllServices().getTodayDate();
-  if (box.get('auto_day_end') === true && box.get('attendance') !== today) {
+  if (settingBool('auto_day_end') && setting('attendance') !== today) {
     await box.put('attendance', '');
     await box.put('startTime', '');
     await box.put('endTime', '');
   }
-  const attendanceUser = box.get('attendanceUserId');
-  const user = box.get('USER_ID');
-  const sameUser = attendanceUser === user;
-  if (box.get('attendance') !== today || !sameUser) {
+  const sameUser = setting('attendanceUserId') === setting('USER_ID');
+  if (setting('attendance') !== today || !sameUser) {
     if (!sameUser) await box.put('attendance', '');
     return true;
   }
@@ -138,10 +136,9 @@ export function readHomeSettings(props: MyHomePageProps): HomeSettings {
   const stored = storedPassword();
   const startRaw = settingText('startTime');
   const endRaw = settingText('endTime');
-  const userIdValue = settings().get('USER_ID');
   return {
     cid: settingText('CID'),
-    userId: typeof userIdValue === 'string' ? userIdValue : props.userId,
+    userId: settingText('USER_ID', props.userId),
     password: stored !== '' ? stored : props.password,
     userName: settingText('userName'),
     serverUserId: settingText('user_id'),
@@ -170,7 +167,7 @@ export function readHomeSettings(props: MyHomePageProps): HomeSettings {
 
 /** Starts the tracking service when the settings ask for it and it does not run; otherwise stops it. */
 function startOrStopTracking(): void {
-  if (settings().get('background_service') === true) {
+  if (settingBool('background_service')) {
     BackgroundService.isRunning()
       .then((running) => (running !== true ? initializeService() : undefined))
       .catch((e: unknown) => logError('could not start the tracking service', e));

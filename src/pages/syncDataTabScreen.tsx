@@ -6,8 +6,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { nav as pageStack } from '../frame/navigator';
 import { screen } from '../frame/screen_registry';
-import { settingBool } from '../local_storage/settings';
-import { settingsBox } from '../service/apiCall';
+import { settingBool, settingText } from '../local_storage/settings';
 import { noInternetToast } from '../service/all_service';
 import { storedPassword } from '../service/credentials';
 import { NetworkConnecticity } from '../service/network_connectivity';
@@ -48,14 +47,10 @@ interface ScreenValues {
 
 /** What the screen reads once when it starts; each credential falls back to the opener's. */
 function readValues(props: SyncDataTabScreenProps): ScreenValues {
-  const text = (key: string, fallback: string) => {
-    const v = settingsBox().get(key);
-    return typeof v === 'string' ? v : fallback;
-  };
   const pw = storedPassword();
   return {
-    cid: text('CID', props.cid),
-    userId: text('USER_ID', props.userId),
+    cid: settingText('CID', props.cid),
+    userId: settingText('USER_ID', props.userId),
     password: pw !== '' ? pw : props.password,
     orderFlag: settingBool('order_flag'),
     dcrFlag: settingBool('dcr_flag'),

@@ -4,6 +4,7 @@
  * re-exported here, so callers write apiCall.attendanceAPI(...) and the like.
  */
 import { getBox } from '../local_storage/store';
+import { settingText } from '../local_storage/settings';
 import type { JValue } from '../local_storage/value';
 import { storedPassword } from './credentials';
 import type { Param } from './request';
@@ -25,10 +26,7 @@ export function settingsBox() {
   return databox;
 }
 
-function text(key: string): string {
-  const v = settingsBox().get(key);
-  return typeof v === 'string' ? v : '';
-}
+const text = (key: string): string => settingText(key);
 
 export function getboxData(): void {
   // Read for their type only: they must be texts once a login stored them.

@@ -1,6 +1,7 @@
 import type { Nav } from '../frame/navigator';
 import { screen } from '../frame/screen_registry';
 import { deleteRecursively, temporaryDirectory } from '../platform/files';
+import { settingText } from '../local_storage/settings';
 import { settingsBox } from './apiCall';
 import { setStoredPassword } from './credentials';
 import { logError } from './logger';
@@ -26,9 +27,7 @@ export class AuthServices {
   /** When another user signs in: the cache directory goes and every sync flag is reset. */
   async checkExistingUser(userId: string): Promise<void> {
     const box = settingsBox();
-    const stored = box.get('USER_ID');
-    const previous = typeof stored === 'string' ? stored : '';
-    if (previous === userId) return;
+    if (settingText('USER_ID') === userId) return;
     temporaryDirectory()
       .then((dir) => deleteDirectoryRecursively(dir))
       .catch((e: unknown) => logError('no temporary directory', e));

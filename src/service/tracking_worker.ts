@@ -9,7 +9,8 @@
  * stays small.
  */
 import { appConfig } from '../config';
-import { initStore, openBox, type Box } from '../local_storage/store';
+import { settingBool, settingText } from '../local_storage/settings';
+import { initStore, openBox } from '../local_storage/store';
 import type { JValue } from '../local_storage/value';
 import { realText } from '../local_storage/value';
 import { placemarkFromCoordinates, type Placemark } from '../platform/address';
@@ -175,11 +176,6 @@ export class TrackingRun {
   }
 }
 
-function text(box: Box<JValue>, key: string): string {
-  const v = box.get(key);
-  return typeof v === 'string' ? v : '';
-}
-
 let current: TrackingRun | null = null;
 
 /** The service's entry routine, run in its own context. */
@@ -196,13 +192,13 @@ export async function onStart(service: ServiceInstance): Promise<void> {
   await service.ready;
 
   await initStore();
-  const box = await openBox<JValue>('alldata');
+  await openBox<JValue>('alldata');
   const creds: TrackingCredentials = {
-    userId: text(box, 'user_id'),
+    userId: settingText('user_id'),
     password: await loadStoredPassword(),
-    deviceId: text(box, 'deviceId'),
-    cid: text(box, 'CID'),
-    url: text(box, 'timer_track_url'),
+    deviceId: settingText('deviceId'),
+    cid: settingText('CID'),
+    url: settingText('timer_track_url'),
   };
   if (stopRequested) return;
 
@@ -213,7 +209,7 @@ export async function onStart(service: ServiceInstance): Promise<void> {
   const run = new TrackingRun(
     {
       isForeground: () => service.isForegroundService(),
-      trackingOn: () => box.get('background_service') === true,
+      trackingOn: () => settingBool('background_service'),
       locationServiceOn: () => isLocationServiceEnabled(),
       position: () =>
         withTimeout(
