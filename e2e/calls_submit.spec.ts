@@ -128,3 +128,45 @@ test.describe('call submission', () => {
 
   });
 });
+
+test.describe('calls from the area picker', () => {
+  const AREA_DOCTORS = '/api/api_sup_dcr/sup_dcr';
+
+  test('the area\'s doctor list opens the same call entry; area mode sends a call without lines or cause', async ({ app, page, server }) => {
+    await openCalls(app, { settings: { areaPage: true } });
+    await card(app, 'New DCR').click();
+    await page.locator('[data-testid="area-card"][data-id="TR101"]').click();
+    await expect(page.getByTestId('dcr-list-page')).toBeVisible();
+    await expect(page.getByTestId('dcr-list-heading')).toHaveText(/ \| TR101$/);
+    const [areaReq] = await server.requests(AREA_DOCTORS);
+    expect(areaReq!.query).toContainEqual(['territory', 'TR101']);
+    await page.getByTestId('dcr-doctor-card').first().click();
+    await expect(page.getByTestId('dcr-entry-page')).toBeVisible();
+    await confirmSubmit(app);
+    await expect(page.getByTestId('dcr-list-page')).toBeVisible();
+    const [req] = await server.requests(SUBMIT_PATH);
+    expect(req!.body).toMatch(/"doc_id":"DOC\d+","doc_area_id":"TR101",/);
+    expect(req!.body).toContain('"item_list_gsp":"","remarks":"","causeExcucution":"","shift":"Morning"}');
+  });
+
+  test('two doctor lists open at once hand out different call ids', async ({ app, page, server }) => {
+    await openCalls(app, { settings: { areaPage: true } });
+    await server.fault(AREA_DOCTORS, 'late', { delayMs: 1500 });
+    await card(app, 'New DCR').click();
+    const area = page.locator('[data-testid="area-card"][data-id="TR101"]');
+    await area.click();
+    await area.click();
+    await expect.poll(async () => (await server.requests(AREA_DOCTORS)).length).toBe(2);
+    await expect(page.locator('[data-testid="dcr-list-page"]')).toHaveCount(2);
+    // The top list, then the one under it.
+    for (let i = 0; i < 2; i++) {
+      await app.top().getByTestId('dcr-doctor-card').first().click();
+      await expect(page.getByTestId('dcr-entry-page')).toBeVisible();
+      await page.getByTestId('dcr-save-drafts').click();
+      await expect(app.top().getByTestId('dcr-list-page')).toBeVisible();
+      if (i === 0) await app.back();
+    }
+    expect((await records(page, 'selectedDcr')).map((h) => h.uniqueId)).toEqual([1, 2]);
+    expect(await app.setting('_dcrcounter')).toBe('2');
+  });
+});

@@ -1,11 +1,10 @@
-import { IonIcon } from '@ionic/react';
-import { chevronForward } from 'ionicons/icons';
 import { useEffect, useState, type ReactElement } from 'react';
 import { pushScreen } from '../../frame/screen_registry';
 import { showToast } from '../../frame/overlays';
 import { settingBool } from '../../local_storage/settings';
 import { getBox } from '../../local_storage/store';
 import type { JValue } from '../../local_storage/value';
+import { ArrowCard } from '../../widgets/arrow_card';
 import { PageFrame } from '../../widgets/page_frame';
 import { routeDoctors, routeText, splitRoute } from './dcrRoutes';
 import './dcr.css';
@@ -29,10 +28,7 @@ export function DoctorTerritoryPage(): ReactElement {
   return (
     <PageFrame title="Territory Page" testId="doctor-territory-page" padding>
       {routes.map((r, i) => (
-        <button key={i} type="button" className="dcr-route-row" data-testid="dcr-route" onClick={() => void open(r)}>
-          <span>{routeText(r)}</span>
-          <IonIcon icon={chevronForward} />
-        </button>
+        <ArrowCard key={i} text={routeText(r)} onTap={() => void open(r)} testId="dcr-route" />
       ))}
     </PageFrame>
   );
