@@ -23,6 +23,10 @@ export interface ReportMember {
   leadingButton: LeadingButton;
   historyBack: boolean;
   testId: string;
+  /** The app bar's colours (default the report blue). */
+  tone?: 'blue' | 'light-green' | 'plain';
+  /** The web view inside a margin of 12 at the sides and 20 at top and bottom, the bar above it. */
+  inset?: boolean;
 }
 
 const member = (
@@ -43,10 +47,10 @@ export const REPORT_MEMBERS = {
   OutstandingPage: member('Outstanding', 'report_outst_url', 'client_id', 'none', false, 'outstanding-page'),
   CustomerAddPage: member('Customer Add', 'client_url', 'terri_id', 'none', false, 'customer-add-page'),
   CustomerEditPage: member('Customer Edit', 'client_edit_url', 'client_id', 'none', false, 'customer-edit-page'),
-  DcrReportWebView: member('DCR Report', null, null, 'home', true, 'dcr-report-page'),
-  DoctorAddPage: member('Doctor Add', 'doctor_url', 'terri_id', 'none', false, 'doctor-add-page'),
-  DoctorEditPage: member('Doctor Edit', 'doctor_edit_url', 'doc_id', 'none', false, 'doctor-edit-page'),
-  MicrounionAddPage: member('Pocket Market Add', 'microunion_url', 'route_id', 'none', false, 'pocket-market-add-page'),
+  DcrReportWebView: member('DCR Report', null, null, 'home', true, 'dcr-report-page', { tone: 'light-green' }),
+  DoctorAddPage: member('Doctor Add', 'doctor_url', 'terri_id', 'none', false, 'doctor-add-page', { tone: 'plain', inset: true }),
+  DoctorEditPage: member('Doctor Edit', 'doctor_edit_url', 'doc_id', 'none', false, 'doctor-edit-page', { tone: 'plain', inset: true }),
+  MicrounionAddPage: member('Pocket Market Add', 'microunion_url', 'route_id', 'none', false, 'pocket-market-add-page', { tone: 'plain', inset: true }),
   RxReportPageWebView: member('Seen Rx Report', null, 'device_id', 'home', false, 'rx-report-page', { extraSetting: 'deviceId' }),
   ExpenseReportPage: member('Expense Report', 'report_exp_url', null, 'back', true, 'expense-report-page'),
   ActivityLogPage: member('Activity Log', 'activity_log_url', null, 'home', true, 'activity-log-page'),
