@@ -111,6 +111,17 @@ test.describe('home menu', () => {
     ]);
   });
 
+  test('leave links whose base is not an http(s) address are not opened and get no credentials', async ({ app, page }) => {
+    for (const base of ['javascript:alert(document.cookie)//', 'data:text/html,<h1>leave</h1>', 'file:///sdcard/leave.html']) {
+      await openHome(app, { flags: ['leave_flag'], settings: { leave_request_url: base, leave_report_url: base } });
+      await card(app, 'Leave Request').click();
+      await card(app, 'Leave Report').click();
+      await page.waitForTimeout(200);
+      expect(await platformCalls(page, 'openExternal'), base).toEqual([]);
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+    }
+  });
+
   test('the report entries get the report addresses and the credentials', async ({ app, page }) => {
     await openHome(app, {
       flags: ['order_flag', 'dcr_flag', 'rx_flag'],

@@ -25,5 +25,13 @@ describe('day start and day end texts', () => {
 describe('leave links', () => {
   it('encode the credentials like any query value', () => {
     expect(leaveLink('https://hr/x', 'DE MO', 'a&b', 'p=1?#%')).toBe('https://hr/x?cid=DE%20MO&rep_id=a%26b&rep_pass=p%3D1%3F%23%25');
+    expect(leaveLink('HTTP://hr/x', 'D', 'u', 'p')).toBe('HTTP://hr/x?cid=D&rep_id=u&rep_pass=p');
   });
+
+  it.each(['javascript:alert(document.cookie)//', 'data:text/html,<b>x</b>', 'file:///sdcard/leave.html', '', ' https://hr/x', 'ftp://hr/x', '//hr/x'])(
+    'open no base %j and give it no credentials',
+    (base) => {
+      expect(leaveLink(base, 'DEMO', 'mpo01', 'secret')).toBeNull();
+    },
+  );
 });

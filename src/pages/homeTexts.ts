@@ -1,4 +1,5 @@
 /** The texts the home screen builds from the settings. */
+import { isHttpUrl } from '../service/http_url';
 
 /** The date part of a "date time" text: before its first blank, trimmed (the whole text without one). */
 export function datePart(value: string): string {
@@ -18,8 +19,13 @@ export function attendanceSummary(s: { startDate: string; today: string; startTi
   return '[Attendance]\nStart:  \nEnd:  ';
 }
 
-/** A leave page of the company in the external browser, with the credentials encoded like any query value. */
-export function leaveLink(base: string, cid: string, userId: string, password: string): string {
+/**
+ * A leave page of the company in the external browser, with the credentials encoded like any
+ * query value; null for a base that is not an http(s) address, which gets no credentials and
+ * is not opened.
+ */
+export function leaveLink(base: string, cid: string, userId: string, password: string): string | null {
+  if (!isHttpUrl(base)) return null;
   return (
     base +
     '?cid=' +
