@@ -56,7 +56,7 @@ export function AreaPage(props: AreaPageProps): ReactElement {
   };
 
   return (
-    <PageFrame title="Territory" leading="back" testId="area-page">
+    <PageFrame title="Territory" leading="back" testId="area-page" contentProps={{ 'data-kind': props.kind }}>
       <SearchableList
         items={areas ?? []}
         busy={areas === null}
