@@ -21,6 +21,7 @@ test.describe('choosing a client', () => {
     await expect(app.top().getByTestId('customer-card').first()).toHaveText("Mother's Pharmacy (C000001)(Retail) House 4, Road 2, Mirpur");
     await openCart(app);
     await expect(app.top().getByTestId('order-header')).toHaveText("Mother's Pharmacy(C000001)(Retail) House 4, Road 2, MirpurNorth Zone | R12");
+    await expect(app.top().getByTestId('order-collection-date')).toHaveCount(0);
   });
 
   test('the route picker warns when the customers were never synced and still lists the stored routes', async ({ app, server }) => {
@@ -354,6 +355,20 @@ test.describe('submission', () => {
     expect(await app.boxLength('orderedItem')).toBe(0);
   });
 
+  test('a position fix that runs out of time sends the order with the position and address empty', async ({ app, server }) => {
+    test.setTimeout(90_000);
+    await openOrders(app, server);
+    await openRouteClients(app);
+    await openCart(app);
+    await app.page.evaluate(() =>
+      (window as unknown as { __tovoTest: { platform: { setPositionDelayMs(ms: number): void } } }).__tovoTest.platform.setPositionDelayMs(120_000),
+    );
+    await submitOrder(app);
+    await expect(app.top().getByTestId('customer-list')).toBeVisible({ timeout: 40_000 });
+    const q = new Map((await server.requests(SUBMIT))[0]!.query);
+    expect([q.get('latitude'), q.get('longitude'), q.get('location_detail')]).toEqual(['', '', '']);
+  });
+
   test('while a submission runs the cart is covered and takes nothing more; offline sends nothing', async ({ app, server }) => {
     await openOrders(app, server);
     await openRouteClients(app);
@@ -434,6 +449,17 @@ test.describe('outstanding and the client pages', () => {
       await app.back();
       await expect(app.top().getByTestId('order-cart')).toBeVisible();
     }
+  });
+
+  test('a client page whose address is not http(s) is not loaded and gets no credentials', async ({ app, server }) => {
+    await openOrders(app, server);
+    await app.seed({ settings: { report_last_ord_url: 'javascript:alert(1)' } });
+    await openRouteClients(app);
+    await openCart(app);
+    await app.top().getByTestId('order-drawer-button').click();
+    await app.page.getByTestId('order-drawer').getByText('Last Order', { exact: true }).click();
+    await expect(app.page.getByTestId('webview-failed')).toBeVisible();
+    await expect(app.page.getByTestId('last-order-page').locator('iframe')).toHaveCount(0);
   });
 
   test('the sales report takes the home screen\'s credentials and its back key first steps back through the page', async ({ app, server }) => {

@@ -8,6 +8,8 @@ import { useEffect, useReducer, useRef, useState, type ReactElement } from 'reac
 import { showSnackBar, showToast } from '../../frame/overlays';
 import { useBackHandler, useClosePage, useIsTopPage } from '../../frame/navigator';
 import { pushScreen, setRootScreen } from '../../frame/screen_registry';
+import * as flags from '../loginSteps';
+import { reloadFlagCopies } from '../loginSteps';
 import { getBox } from '../../local_storage/store';
 import type { AddItemModel } from '../../local_storage/hive_data_model';
 import { settingBool, settingText } from '../../local_storage/settings';
@@ -49,6 +51,8 @@ interface CartSettings {
 }
 
 function readCartSettings(): CartSettings {
+  // The login's process-wide flag copies are set again from the settings; the cart uses three.
+  reloadFlagCopies(['offerFlag', 'noteFlag', 'clientEditFlag', 'osShowFlag', 'osDetailsFlag', 'ordHistoryFlag', 'invHistoryFlag']);
   return {
     isItemSync: settingBool('isItemSync'),
     submitUrl: settingText('submit_url'),
@@ -58,9 +62,9 @@ function readCartSettings(): CartSettings {
     password: storedPassword(),
     deviceId: settingText('deviceId'),
     homeUserId: settingText('user_id'),
-    offerFlag: settingBool('offer_flag'),
-    noteFlag: settingBool('note_flag'),
-    osShowFlag: settingBool('os_show_flag'),
+    offerFlag: flags.offerFlag,
+    noteFlag: flags.noteFlag,
+    osShowFlag: flags.osShowFlag,
   };
 }
 

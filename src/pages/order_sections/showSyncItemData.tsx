@@ -8,6 +8,7 @@ import { memo, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useBackHandler, useClosePage } from '../../frame/navigator';
 import type { AddItemModel } from '../../local_storage/hive_data_model';
 import { settingBool } from '../../local_storage/settings';
+import { reloadFlagCopies } from '../loginSteps';
 import type { JValue } from '../../local_storage/value';
 import { PageFrame } from '../../widgets/page_frame';
 import { SearchableList } from '../../widgets/searchable_list';
@@ -59,7 +60,11 @@ const ITEM_KEYS = { name: (i: PickerItem) => i.itemName };
 
 export function ShowSyncItemData(props: ShowSyncItemDataProps): ReactElement {
   const items = useMemo(() => props.items.map(readItem), [props.items]);
-  const [showPromo] = useState(() => settingBool('promo_flag'));
+  // sharedpref: the offer flag's process-wide copy and the promotions flag.
+  const [showPromo] = useState(() => {
+    reloadFlagCopies(['offerFlag']);
+    return settingBool('promo_flag');
+  });
   const [openingTotal] = useState(() => orderValue(props.cart));
   // One quantity text per item id, seeded from the cart's lines.
   const [texts, setTexts] = useState(() => {
