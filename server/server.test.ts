@@ -1,18 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type Running } from './start';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from './test_harness';
 
-let s: Running;
+const s = useTestServer();
 const creds = 'cid=DEMO&user_id=mpo01&user_pass=demo123';
-
-beforeAll(async () => {
-  s = await startServer({ port: 0 });
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await fetch(s.base + '/__test/reset', { method: 'POST' });
-});
 
 const get = (url: string, init?: RequestInit) => fetch(url.startsWith('http') ? url : s.base + url, init);
 const body = async (r: Response): Promise<any> => r.json();

@@ -1,21 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type Running } from '../start';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../test_harness';
 import { parseExpenseText } from './attendance';
 import { parseLocations } from './tracking';
 
-let s: Running;
+const s = useTestServer();
 const creds = 'cid=DEMO&user_id=mpo01&user_pass=demo123';
 const ATT = '/api/api_attendance_submit_meter/submit_data';
-
-beforeAll(async () => {
-  s = await startServer({ port: 0 });
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await fetch(s.base + '/__test/reset', { method: 'POST' });
-});
 
 const json = async (path: string, init?: RequestInit): Promise<any> => (await fetch(s.base + path, init)).json();
 

@@ -1,19 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type Running } from '../start';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../test_harness';
 import { parseItemList } from './calls';
 
-let s: Running;
+const s = useTestServer();
 const PATH = '/submit/api_dcr_submit/submit_data';
-
-beforeAll(async () => {
-  s = await startServer({ port: 0 });
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await fetch(s.base + '/__test/reset', { method: 'POST' });
-});
 
 const call = (over: Record<string, unknown> = {}) => ({
   cid: 'DEMO',

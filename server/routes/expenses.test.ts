@@ -1,20 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type Running } from '../start';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../test_harness';
 import { parseResubmitText } from './expenses';
 
-let s: Running;
+const s = useTestServer();
 const SUP = 'cid=DEMO&user_id=sup01&user_pass=super123&device_id=d1';
 const REP = 'cid=DEMO&user_id=mpo01&user_pass=demo123';
-
-beforeAll(async () => {
-  s = await startServer({ port: 0 });
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await fetch(s.base + '/__test/reset', { method: 'POST' });
-});
 
 const text = async (path: string, init?: RequestInit): Promise<string> => (await fetch(s.base + path, init)).text();
 const json = async (path: string, init?: RequestInit): Promise<any> => JSON.parse(await text(path, init));

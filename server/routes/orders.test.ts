@@ -1,19 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type Running } from '../start';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../test_harness';
 
-let s: Running;
+const s = useTestServer();
 const creds = 'cid=DEMO&user_id=mpo01&user_pass=demo123';
 const SUBMIT = '/submit//api_order_submit/submit_data';
-
-beforeAll(async () => {
-  s = await startServer({ port: 0 });
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await fetch(s.base + '/__test/reset', { method: 'POST' });
-});
 
 const text = async (path: string): Promise<string> => (await fetch(s.base + path)).text();
 const json = async (path: string): Promise<any> => (await fetch(s.base + path)).json();

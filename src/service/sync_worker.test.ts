@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeStore, getBox, initStore, openBox } from '../local_storage/store';
+import { getBox } from '../local_storage/store';
+import { restartStore, useFreshStore } from '../test_support/fresh_store';
 import type { JValue } from '../local_storage/value';
 import { nav } from '../frame/navigator';
 import { anyDialogOpen } from '../frame/overlays';
@@ -28,18 +29,15 @@ import { ITEM_SYNC, SyncItemstoHive } from '../sync_customer_items/syncItemstoHi
 import { GIFT_SYNC } from '../pages/dcr_section/syncDcrGSPtoHive';
 import { ExpenseTypeData } from '../pages/expense/expenseTypeData';
 
-let n = 0;
+useFreshStore(['alldata', 'syncItemData', 'dcrGiftListData', 'expenseData']);
 
-beforeEach(async () => {
-  await initStore(`sync_worker_test_${n++}`);
-  for (const b of ['alldata', 'syncItemData', 'dcrGiftListData', 'expenseData']) await openBox(b);
+beforeEach(() => {
   http.calls.length = 0;
   snacks.length = 0;
 });
 
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  await closeStore();
 });
 
 const ITEMS_BODY =
@@ -99,10 +97,7 @@ describe('a master-data download', () => {
     expect(items().keys()).toEqual([1, 2]);
 
     // The same after a restart of the store.
-    await closeStore();
-    await initStore(`sync_worker_test_${n - 1}`);
-    await openBox('alldata');
-    await openBox('syncItemData');
+    await restartStore();
     expect(toJson(items().values())).toBe(
       '[{"item_id":"IT1","tp":120.0,"vat":0.0,"stock":15,"promo":"","11":"eleven","2":"two"},{"tp":1500,"item_id":"IT2","vat":7.5}]',
     );
@@ -138,10 +133,7 @@ describe('a master-data download', () => {
     } finally {
       restore();
     }
-    await closeStore();
-    await initStore(`sync_worker_test_${n - 1}`);
-    await openBox('alldata');
-    await openBox('syncItemData');
+    await restartStore();
     expect(settings().get('isItemSync')).toBeNull();
     expect(toJson(items().values())).toBe('[{"item_id":"OLD"}]');
   });

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeStore, getBox, initStore, openBox } from '../../local_storage/store';
+import { describe, expect, it, vi } from 'vitest';
+import { getBox } from '../../local_storage/store';
+import { useFreshStore } from '../../test_support/fresh_store';
 import type { JValue } from '../../local_storage/value';
 
 vi.mock('../../service/credentials', () => ({ storedPassword: () => 'p&w 1', loadStoredPassword: async () => 'p&w 1' }));
@@ -7,14 +8,7 @@ vi.mock('../../service/credentials', () => ({ storedPassword: () => 'p&w 1', loa
 import { REPORT_MEMBERS, historyBack, progressBarValue, readPageValues, reportUrl, type ReportMemberName } from './reportWebViewMembers';
 import type { WebViewHandle } from '../../platform/webview';
 
-let n = 0;
-beforeEach(async () => {
-  await initStore(`report_members_test_${n++}`);
-  await openBox('alldata');
-});
-afterEach(async () => {
-  await closeStore();
-});
+useFreshStore(['alldata']);
 
 describe('report page URLs', () => {
   const base = 'https://c.example.com/reports/x';

@@ -1,19 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeStore, getBox, initStore, openBox } from '../../local_storage/store';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { getBox } from '../../local_storage/store';
+import { restartStore, useFreshStore } from '../../test_support/fresh_store';
 import { Real, type JValue } from '../../local_storage/value';
 import { parseJson } from '../json';
 
-const http = vi.hoisted(() => ({
-  calls: [] as { url: string; contentType?: string }[],
-  answer: (): Promise<{ status: number; body: string }> => Promise.resolve({ status: 200, body: '{}' }),
-}));
-vi.mock('../../platform/http', () => ({
-  httpGet: (url: string, contentType?: string) => {
-    http.calls.push({ url, contentType });
-    return http.answer();
-  },
-  httpPost: () => Promise.reject(new Error('not used')),
-}));
+vi.mock('../../platform/http', async (actual) => (await import('../../test_support/http_fake')).fakeHttpModule(await actual()));
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../frame/overlays', () => ({
   showToast: (text: string) => toasts.push(text),
@@ -22,6 +13,7 @@ vi.mock('../../frame/overlays', () => ({
 vi.mock('../credentials', () => ({ storedPassword: () => 'pw 1&2', loadStoredPassword: async () => 'pw 1&2' }));
 
 import { attendanceAPI, draftExpenseListAutoSubmit, expenseText } from './attendance';
+import { httpFake as http } from '../../test_support/http_fake';
 import { registerScreens } from '../../frame/screen_registry';
 
 const HomeStandIn = () => null;
@@ -41,24 +33,11 @@ const EXAMPLE_TEXT =
   '<day_start>2024-10-01|||(HQ)|1||11|75||12|30<day_end>' +
   '<day_start>2024-03-07|||(EXHQ)|1||11|20|||(HQ)|1||11|150<day_end>';
 
-let dbName = '';
-let n = 0;
+useFreshStore(['alldata', 'draftForExpense']);
 
-async function openAll(): Promise<void> {
-  await initStore(dbName);
-  await openBox('alldata');
-  await openBox('draftForExpense');
-}
-
-beforeEach(async () => {
-  dbName = `attendance_test_${n++}`;
-  await openAll();
-  http.calls.length = 0;
+beforeEach(() => {
+  http.reset();
   toasts.length = 0;
-});
-
-afterEach(async () => {
-  await closeStore();
 });
 
 describe('day-end expense text', () => {
@@ -67,8 +46,7 @@ describe('day-end expense text', () => {
     for (const [k, v] of EXAMPLE) await box.put(k, draft(v));
     expect(await draftExpenseListAutoSubmit()).toBe(EXAMPLE_TEXT);
 
-    await closeStore();
-    await openAll();
+    await restartStore();
     const reread = getBox<JValue>('draftForExpense');
     expect(reread.length).toBe(3);
     expect(reread.get('3/7/2024 HQ')).toBeInstanceOf(Map);
@@ -102,7 +80,7 @@ async function seed(): Promise<void> {
 }
 
 function answer(body: string) {
-  http.answer = () => Promise.resolve({ status: 200, body });
+  http.reply(body);
 }
 
 function sentQuery(): [string, string][] {
@@ -168,7 +146,7 @@ describe('attendance request', () => {
 
   it.each([
     ['a refusal shows its message', () => answer('{"status": "Failed", "ret_str": "Day already ended"}'), 'Day already ended'],
-    ['no connection', () => (http.answer = () => Promise.reject(new TypeError('Failed to fetch'))), 'Could not reach the server. Please try again.'],
+    ['no connection', () => http.fail(), 'Could not reach the server. Please try again.'],
     ['a body that is not JSON', () => answer('<html>oops</html>'), 'Could not reach the server. Please try again.'],
     ['an answer without a text status', () => answer('{"status": 1}'), 'Could not reach the server. Please try again.'],
   ] as [string, () => void, string][])('%s: nothing is stored and the drafts stay', async (_n, arrange, message) => {
