@@ -20,7 +20,7 @@ const TOP = '.app-page[data-page-top="true"]';
 export interface ListScreen {
   screen: string;
   /** Settings (JSON texts) and list boxes (JSON texts) for n entries. */
-  seed: (n: number, env: { company: string; items: unknown[] }) => { settings: [string, string][]; boxes: [string, string][] };
+  seed: (n: number, env: BenchData) => { settings: [string, string][]; boxes: [string, string][] };
   /** From the home screen to the page holding the press. */
   reach: (page: Page) => Promise<void>;
   /** The element whose press opens the screen. */
@@ -29,6 +29,8 @@ export interface ListScreen {
   row: string;
   /** The character typed into its search field. */
   key: string;
+  /** The large size when it is not LARGE (the doctor list: the large data set's doctors). */
+  large?: number;
 }
 
 function clients(n: number): unknown[] {
@@ -54,6 +56,41 @@ const orderSettings = (company: string): [string, string][] => [
 const openRoute = async (page: Page) => {
   await page.locator('.menu-card[data-label="New Order"]').click();
   await page.locator(`${TOP} [data-testid="route-card"]`).first().waitFor();
+};
+
+/** What the rows are made from: the large data set's items and doctors. */
+interface BenchData {
+  company: string;
+  items: unknown[];
+  doctors: unknown[];
+}
+
+const LARGE_DOCTORS = 5_000;
+
+const callSettings = (company: string): [string, string][] => [
+  ['dcr_flag', 'true'],
+  ['areaPage', 'false'],
+  ['isGiftSync', 'true'],
+  ['isDoctorForMPOSync', 'true'],
+  ['dcr_discussion', 'true'],
+  ['submit_url', JSON.stringify(company + '/submit/')],
+];
+
+const GIFT_WORDS = ['Pen', 'Notepad', 'Mug', 'Calendar', 'Bag'];
+const gifts = (n: number) => Array.from({ length: n }, (_, i) => ({ gift_id: String(101 + i), gift_name: `${GIFT_WORDS[i % GIFT_WORDS.length]} ${i + 1}` }));
+const oneRoute = (doctors: unknown[]) => JSON.stringify([{ route: 'North Zone|R12', doctorlist: doctors }]);
+
+const openDoctorRoutes = async (page: Page) => {
+  await page.locator('.menu-card[data-label="New DCR"]').click();
+  await page.locator(`${TOP} [data-testid="dcr-route"]`).first().waitFor();
+};
+
+/** The call entry of a new call on the first doctor of the one route, waiting on its item buttons. */
+const openCallEntry = async (page: Page) => {
+  await openDoctorRoutes(page);
+  await page.locator(`${TOP} [data-testid="dcr-route"]`).first().click();
+  await page.locator(`${TOP} [data-testid="dcr-doctor-card"]`).first().click();
+  await page.locator(`${TOP} [data-testid="dcr-item-buttons"]`).waitFor();
 };
 
 /** The list screens measured; further rows go here. */
@@ -89,6 +126,45 @@ export const LIST_SCREENS: ListScreen[] = [
     row: `${TOP} [data-testid="picker-row"]`,
     key: 'a',
   },
+  {
+    screen: 'DcrListPage',
+    large: LARGE_DOCTORS,
+    seed: (n, { company, doctors }) => ({ settings: callSettings(company), boxes: [['mpoForDoctor', oneRoute(doctors.slice(0, n))]] }),
+    reach: openDoctorRoutes,
+    press: `${TOP} [data-testid="dcr-route"]`,
+    row: `${TOP} [data-testid="dcr-doctor-card"]`,
+    // Every name begins "Dr. ": "a" keeps most doctors and sorts the ones that only contain it.
+    key: 'a',
+  },
+  {
+    screen: 'DcrGiftDataPage',
+    seed: (n, { company, doctors }) => ({
+      settings: callSettings(company),
+      boxes: [
+        ['mpoForDoctor', oneRoute(doctors.slice(0, 3))],
+        ['dcrGiftListData', JSON.stringify(gifts(n))],
+      ],
+    }),
+    reach: openCallEntry,
+    press: `${TOP} [data-testid="dcr-button-gift"]`,
+    row: `${TOP} [data-testid="dcr-pick-row"]`,
+    // "n": the notepads first, then the other names holding an "n" (Pen, Calendar), sorted.
+    key: 'n',
+  },
+  {
+    screen: 'DcrDiscussionPage',
+    seed: (n, { company, doctors, items }) => ({
+      settings: callSettings(company),
+      boxes: [
+        ['mpoForDoctor', oneRoute(doctors.slice(0, 3))],
+        ['syncItemData', JSON.stringify(items.slice(0, n))],
+      ],
+    }),
+    reach: openCallEntry,
+    press: `${TOP} [data-testid="dcr-button-discussion"]`,
+    row: `${TOP} [data-testid="dcr-pick-row"]`,
+    key: 'a',
+  },
 ];
 
 /**
@@ -116,7 +192,7 @@ function timeFromPress(page: Page, event: 'click' | 'input', rowSelector: string
   return page.evaluate(`(${TIME_FROM_PRESS})(${JSON.stringify([event, rowSelector, before])})`) as Promise<number>;
 }
 
-async function seedAndStart(page: Page, app: string, s: ListScreen, n: number, env: { company: string; items: unknown[] }): Promise<void> {
+async function seedAndStart(page: Page, app: string, s: ListScreen, n: number, env: BenchData): Promise<void> {
   const today = new Intl.DateTimeFormat('en-CA', { year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
   const { settings, boxes } = s.seed(n, env);
   await signIn(page, app, [
@@ -134,7 +210,7 @@ async function seedAndStart(page: Page, app: string, s: ListScreen, n: number, e
   await page.locator('[data-testid="home-screen"]').waitFor({ timeout: 20_000 });
 }
 
-async function measure(browser: Browser, app: string, s: ListScreen, n: number, env: { company: string; items: unknown[] }) {
+async function measure(browser: Browser, app: string, s: ListScreen, n: number, env: BenchData) {
   const context = await browser.newContext({ ...devices['Pixel 7'], timezoneId: 'Asia/Dhaka' });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e));
@@ -168,13 +244,20 @@ runBench(async ({ browser, app, company }) => {
   const res = await fetch(`${company}/api/api_item/item_list?cid=DEMO&user_id=mpo01&user_pass=demo123`);
   const items = ((await res.json()) as { itemList: unknown[] }).itemList;
   if (items.length < LARGE) throw new Error(`the large data set has ${items.length} items`);
+  const docRes = await fetch(`${company}/api/api_doctor/get_doctor?cid=DEMO&user_id=mpo01&user_pass=demo123`);
+  const doctors = ((await docRes.json()) as { res_data: { doctorList: unknown[] } }).res_data.doctorList;
+  if (doctors.length < LARGE_DOCTORS) throw new Error(`the large data set has ${doctors.length} doctors`);
+  const env: BenchData = { company, items, doctors };
+  const only = process.env.BENCH_SCREENS?.split(',');
   const lines: string[] = [];
   for (const s of LIST_SCREENS) {
-    const small = await measure(browser, app, s, SMALL, { company, items });
-    const large = await measure(browser, app, s, LARGE, { company, items });
+    if (only && !only.includes(s.screen)) continue;
+    const largeSize = s.large ?? LARGE;
+    const small = await measure(browser, app, s, SMALL, env);
+    const large = await measure(browser, app, s, largeSize, env);
     lines.push(ratioLine(`${s.screen} open`, large.open, small.open), ratioLine(`${s.screen} keystroke`, large.key, small.key));
     console.error(
-      `${s.screen}: open ${small.open.toFixed(0)} / ${large.open.toFixed(0)} ms, keystroke ${small.key.toFixed(0)} / ${large.key.toFixed(0)} ms (${SMALL} / ${LARGE} entries)`,
+      `${s.screen}: open ${small.open.toFixed(0)} / ${large.open.toFixed(0)} ms, keystroke ${small.key.toFixed(0)} / ${large.key.toFixed(0)} ms (${SMALL} / ${largeSize} entries)`,
     );
   }
   return lines;
