@@ -413,6 +413,14 @@ test.describe('expense summary and meter history', () => {
     await page.getByPlaceholder('Search ...').fill('rok');
     await expect(page.getByTestId('dropdown-entry')).toHaveText(['ROKEYA KHATUN|A2002|Chattogram']);
     await page.getByTestId('dropdown-entry').click();
+    // A tap outside closes the open list and empties its search.
+    await page.getByTestId('summary-ff-id').locator('.expense-dropdown-closed').click();
+    await page.getByPlaceholder('Search ...').fill('zz');
+    await page.mouse.click(20, 700);
+    await expect(page.getByPlaceholder('Search ...')).toHaveCount(0);
+    await page.getByTestId('summary-ff-id').locator('.expense-dropdown-closed').click();
+    await expect(page.getByPlaceholder('Search ...')).toHaveValue('');
+    await page.mouse.click(20, 700);
 
     await page.getByTestId('summary-from').click();
     await pickDay(page, todayDhaka(-40));

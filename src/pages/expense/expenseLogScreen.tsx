@@ -12,8 +12,7 @@ import { AllServices } from '../../service/all_service';
 import { logError } from '../../service/logger';
 import { answerStatus, readAnswer, retStr } from '../../service/request';
 import { customDialog } from '../../widgets/custom_dialog';
-import { digitsOnly } from './expenseDraftLogic';
-import { bgAprrovalColor, expDataText, IconAprrovalColor, READ_ONLY_HEADS, shown } from './expenseTexts';
+import { amountEdit, bgAprrovalColor, expDataText, IconAprrovalColor, READ_ONLY_HEADS, shown } from './expenseTexts';
 import { BusyCover, PageFrame } from '../../widgets/page_frame';
 import './expense.css';
 
@@ -37,7 +36,8 @@ function LogCard(props: {
   const status = shown(field(props.entry, 'status'));
   const lines = linesOf(props.entry);
   const approved = status === 'APPROVED';
-  const [fields, setFields] = useState<string[]>(() => lines.map((l) => shown(field(l, 'exp_amt'))));
+  const [prefilled] = useState<string[]>(() => lines.map((l) => shown(field(l, 'exp_amt'))));
+  const [fields, setFields] = useState<string[]>(prefilled);
   const reason = shown(field(props.entry, 'reason'));
   return (
     <div className="expense-log-card" data-testid="log-card" data-status={status} style={{ background: bgAprrovalColor(status) }}>
@@ -69,7 +69,7 @@ function LogCard(props: {
                     readOnly={READ_ONLY_HEADS.includes(head)}
                     value={fields[i] ?? ''}
                     onChange={(e) => {
-                      const t = digitsOnly(e.target.value);
+                      const t = amountEdit(prefilled[i] ?? '', e.target.value);
                       setFields((f) => f.map((x, j) => (j === i ? t : x)));
                     }}
                   />

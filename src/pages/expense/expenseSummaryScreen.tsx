@@ -38,6 +38,7 @@ function SearchDropDown(props: { hint: string; value: string | null; entries: st
       <button type="button" className="expense-dropdown-closed" onClick={() => (open ? close() : setOpen(true))}>
         {props.value ?? <span className="expense-hint">{props.hint}</span>}
       </button>
+      {open && <div className="expense-dropdown-backdrop" onClick={close} />}
       {open && (
         <div className="expense-dropdown-list">
           <input className="expense-dropdown-search" placeholder="Search ..." value={search} onChange={(e) => setSearch(e.target.value)} autoFocus />

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Real, fromPlain, type JValue } from '../../local_storage/value';
 import { parseJson } from '../../service/json';
 import {
+  amountEdit,
   approvalLoadCheck,
   checkInParts,
   expDataText,
@@ -24,6 +25,19 @@ describe('re-submission text', () => {
     ['nothing above 0 gives an empty text', [['HQ', ''], ['Food', '0']], ''],
   ])('%s', (_name, lines, want) => {
     expect(expDataText(lines.map(([head, amount]) => ({ head: head!, amount: amount! })))).toBe(want);
+  });
+});
+
+describe('log amount edits', () => {
+  it.each([
+    ['500', '5a0-0', '500'],
+    ['500', '50.5', '505'],
+    ['346.5', '346.55', '346.55'],
+    ['346.5', '34.6.5', '34.65'],
+    ['346.5', '346,5x', '3465'],
+    ['', '12', '12'],
+  ])('filled %j, typed %j: %j', (prefilled, next, want) => {
+    expect(amountEdit(prefilled, next)).toBe(want);
   });
 });
 

@@ -30,6 +30,18 @@ export function expDataText(lines: readonly { head: string; amount: string }[]):
     .join('||');
 }
 
+/**
+ * An edit of a log amount field: only digits can be typed. A field filled with a decimal
+ * amount from the server ("346.5") keeps its one decimal point, so changing a digit does not
+ * turn 346.5 into 3465.
+ */
+export function amountEdit(prefilled: string, next: string): string {
+  if (!prefilled.includes('.')) return next.replace(/[^0-9]/g, '');
+  const kept = next.replace(/[^0-9.]/g, '');
+  const dot = kept.indexOf('.');
+  return dot < 0 ? kept : kept.slice(0, dot + 1) + kept.slice(dot + 1).replace(/\./g, '');
+}
+
 /** Heads whose amount the log shows read-only (still sent with their amounts). */
 export const READ_ONLY_HEADS: readonly string[] = ['HQ', 'EXHQ', 'Outstation'];
 
