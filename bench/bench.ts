@@ -8,7 +8,7 @@
 import { BoxStore } from '../src/local_storage/store';
 import { decodeValue, encodeValue } from '../src/local_storage/encoding';
 import { Real, type JMap, type JValue } from '../src/local_storage/value';
-import { parseJson, toJson } from '../src/service/json';
+import { parseJson, parseJsonSliced, toJson } from '../src/service/json';
 
 const COUNT = 20_000;
 const RUNS = 7;
@@ -188,10 +188,14 @@ async function main(): Promise<string> {
     codec.push(performance.now() - t);
   }
 
+  // What a sync hands the store: the list as the JSON reader read it from the answer.
+  const synced = ((await parseJsonSliced(`{"itemList":${text}}`)) as JMap).get('itemList') as JValue[] as JMap[];
   const o: Round[] = [];
+  const oBuilt: Round[] = [];
   const w = layouts.map(() => [] as Round[]);
   for (let r = 0; r < RUNS; r++) {
-    o.push(await ours(items));
+    o.push(await ours(synced));
+    oBuilt.push(await ours(items));
     for (let l = 0; l < layouts.length; l++) w[l]!.push(await raw(layouts[l]!));
   }
   const m = (rs: Round[], k: keyof Round) => median(rs.map((x) => x[k]));
@@ -199,7 +203,8 @@ async function main(): Promise<string> {
   const lines = [
     `${COUNT} item maps, median of ${RUNS} runs`,
     `encode + decode only: ${f(median(codec))}`,
-    `ours:                     write ${f(m(o, 'write'))}   reopen ${f(m(o, 'reopen'))}   reopen and read all ${f(m(o, 'readAll'))}`,
+    `ours, a synced list:      write ${f(m(o, 'write'))}   reopen ${f(m(o, 'reopen'))}   reopen and read all ${f(m(o, 'readAll'))}`,
+    `ours, a list built in code: write ${f(m(oBuilt, 'write'))}   reopen ${f(m(oBuilt, 'reopen'))}   reopen and read all ${f(m(oBuilt, 'readAll'))}`,
   ];
   layouts.forEach((l, i) => lines.push(`raw, ${(l.name + ':').padEnd(20)} write ${f(m(w[i]!, 'write'))}   reopen and read all ${f(m(w[i]!, 'readAll'))}`));
   const ratio = (measure: string, ours: number, base: number) => `${measure} ratio ${(ours / base).toFixed(2)}`;
@@ -212,6 +217,8 @@ async function main(): Promise<string> {
     lines.push(ratio(`${label} vs best fair baseline`, m(o, k), best));
   }
   lines.push(ratio('reopen (reads then from memory) vs best fair baseline', m(o, 'reopen'), Math.min(...fair.map((l) => m(l.rounds, 'readAll')))));
+  lines.push(ratio('write of a list built in code vs best fair baseline', m(oBuilt, 'write'), Math.min(...fair.map((l) => m(l.rounds, 'write')))));
+  lines.push(ratio('reopen and read all of a list built in code vs best fair baseline', m(oBuilt, 'readAll'), Math.min(...fair.map((l) => m(l.rounds, 'readAll')))));
   return lines.join('\n');
 }
 const out = document.getElementById('out')!;

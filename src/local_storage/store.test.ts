@@ -17,6 +17,7 @@ import {
 import { gspFields, int, record, text } from './test_bytes';
 import { fromPlain, jmap, Real, valueEquals, type JMap, type JValue } from './value';
 import { registerAdapters } from '../service/hive_adapter';
+import { parseJson, parseJsonSliced, toJson } from '../service/json';
 
 let dbName = '';
 let seq = 0;
@@ -361,6 +362,19 @@ async function rawPack(box: string, no: number): Promise<ArrayBuffer> {
   }
 }
 
+/** Every stored pack of a box, in pack order. */
+async function rawPacks(box: string): Promise<unknown[]> {
+  const db = await rawDb();
+  try {
+    return await new Promise<unknown[]>((res) => {
+      const r = db.transaction(PACKS_STORE).objectStore(PACKS_STORE).getAll(IDBKeyRange.bound([box], [box, []]));
+      r.onsuccess = () => res(r.result);
+    });
+  } finally {
+    db.close();
+  }
+}
+
 async function putRawPack(box: string, no: number, bytes: ArrayBuffer): Promise<void> {
   const db = await rawDb();
   await new Promise<void>((res) => {
@@ -412,6 +426,63 @@ describe('box store: a packed entry read when first used', () => {
     await closeStore();
     await initStore(dbName);
     expect((await openBox<JValue>('syncItemData')).values()).toHaveLength(39);
+  });
+});
+
+describe('box store: a list kept as the text it was received in', () => {
+  const items = Array.from({ length: 50 }, (_, i) =>
+    i === 7 ? '{"name":"Napa ৳ \\"Extra\\"","tp":2.50,"list":[1, 2.0, null, true],"m":{},"12":"b","11":"a"}' : `{"id":${i},"tp":${i}.0,"vat":${i}}`,
+  );
+  const answer = `{"status":"Success","itemList":[ ${items.join(' ,\n ')} ]}`;
+
+  it('stores a list from the sliced JSON reader without encoding it, and reads it back exactly after a restart', async () => {
+    const list = ((await parseJsonSliced(answer)) as JMap).get('itemList') as JValue[];
+    const box = await openBox<JValue>('syncItemData');
+    await box.add('old');
+    const keys = await box.replaceAll(list);
+    expect(toJson(box.values())).toBe(toJson(list));
+    await restart();
+    const back = await openBox<JValue>('syncItemData');
+    expect(back.keys()).toEqual(keys);
+    expect(toJson(back.values())).toBe(`[${items.map((t) => toJson(parseJson(t))).join(',')}]`);
+    expect(toJson(back.get(keys[7]!))).toBe('{"name":"Napa ৳ \\"Extra\\"","tp":2.5,"list":[1,2.0,null,true],"m":{},"12":"b","11":"a"}');
+    const packs = await rawPacks('syncItemData');
+    expect(packs.length).toBe(1);
+    expect(packs[0]).toMatchObject({ f: 2, k: keys[0] });
+    // Later writes go on top as usual.
+    await back.delete(keys[1]!);
+    await back.put(keys[2]!, 'changed');
+    await restart();
+    const again = await openBox<JValue>('syncItemData');
+    expect(again.length).toBe(49);
+    expect(again.get(keys[2]!)).toBe('changed');
+  });
+
+  it('a list changed after reading is encoded instead, so what is stored is what is in memory', async () => {
+    const list = ((await parseJsonSliced(answer)) as JMap).get('itemList') as JValue[];
+    list.push('added');
+    const box = await openBox<JValue>('syncItemData');
+    await box.replaceAll(list);
+    await restart();
+    expect(toJson((await openBox<JValue>('syncItemData')).values())).toBe(toJson(list));
+    expect((await rawPacks('syncItemData'))[0]).toBeInstanceOf(ArrayBuffer);
+  });
+
+  it('an entry whose text was damaged is unreadable when first read; the others are not', async () => {
+    const list = ((await parseJsonSliced(answer)) as JMap).get('itemList') as JValue[];
+    const keys = await (await openBox<JValue>('syncItemData')).replaceAll(list);
+    await closeStore();
+    const [pack] = await rawPacks('syncItemData');
+    const p = pack as { t: string; s: Uint32Array };
+    const at = p.s[3]!;
+    await putRawPack('syncItemData', 0, { ...p, t: p.t.slice(0, at) + '{"id":,' + p.t.slice(at + 7) } as never);
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await initStore(dbName);
+    const back = await openBox<JValue>('syncItemData');
+    expect(() => back.get(keys[3]!)).toThrow(UnreadableEntryError);
+    expect(back.values()).toHaveLength(49);
+    expect(back.unreadableKeys).toEqual([keys[3]]);
+    expect(log).toHaveBeenCalled();
   });
 });
 

@@ -33,7 +33,8 @@ import {
   type EntryValue,
 } from './encoding';
 import { HiveObject } from './hive_data_model';
-import type { JValue } from './value';
+import { parseElements, parseJson } from './json_text';
+import { listSource, type JValue, type ListSource } from './value';
 
 export { TypeAdapter } from './encoding';
 
@@ -87,6 +88,29 @@ const PACK_TARGET_BYTES = 48 * 1024;
 export const PACK_FORMAT = 1;
 const TOMBSTONE = new ArrayBuffer(0);
 
+/** A list's received text cut into text packs of about TEXT_PACK_TARGET_CHARS, keys from `firstKey` on. */
+function textPacks(src: ListSource, firstKey: number): { bytes: TextPack; keys: Key[] }[] {
+  const out: { bytes: TextPack; keys: Key[] }[] = [];
+  const n = src.starts.length;
+  let a = 0;
+  while (a < n) {
+    const from = src.starts[a]!;
+    let b = a + 1;
+    while (b < n && src.ends[b]! - from < TEXT_PACK_TARGET_CHARS) b++;
+    const s = new Uint32Array(b - a);
+    const e = new Uint32Array(b - a);
+    const keys: Key[] = new Array(b - a);
+    for (let i = a; i < b; i++) {
+      s[i - a] = src.starts[i]! - from;
+      e[i - a] = src.ends[i]! - from;
+      keys[i - a] = firstKey + i;
+    }
+    out.push({ bytes: { f: TEXT_PACK_FORMAT, k: firstKey + a, t: src.text.slice(from, src.ends[b - 1]), s, e }, keys });
+    a = b;
+  }
+  return out;
+}
+
 /** The key range of one box's records in either object store. */
 export function boxRange(name: string): IDBKeyRange {
   // [name] sorts before [name, k] for every number or text k, and [name, []] after them.
@@ -116,7 +140,7 @@ type Op =
   | { kind: 'put'; key: Key; bytes: ArrayBuffer }
   | { kind: 'delete'; key: Key }
   | { kind: 'clear' }
-  | { kind: 'pack'; no: number; bytes: ArrayBuffer; keys: Key[] };
+  | { kind: 'pack'; no: number; bytes: ArrayBuffer | TextPack; keys: Key[] };
 
 interface BatchEntry {
   box: Box<unknown>;
@@ -150,6 +174,35 @@ interface WireMessage {
   changes: WireChange[];
 }
 
+/**
+ * A pack of a list box kept as the JSON text the list was received in (format 2, see
+ * encoding.md): entry i has key `k` + i and is the text from `s[i]` to `e[i]`.
+ */
+export interface TextPack {
+  f: typeof TEXT_PACK_FORMAT;
+  k: number;
+  t: string;
+  s: Uint32Array;
+  e: Uint32Array;
+}
+
+export const TEXT_PACK_FORMAT = 2;
+/** A text pack is closed once it holds this many characters. */
+const TEXT_PACK_TARGET_CHARS = 256 * 1024;
+
+function isTextPack(v: unknown): v is TextPack {
+  if (typeof v !== 'object' || v === null) return false;
+  const p = v as Partial<TextPack>;
+  return (
+    p.f === TEXT_PACK_FORMAT &&
+    Number.isSafeInteger(p.k) &&
+    typeof p.t === 'string' &&
+    p.s instanceof Uint32Array &&
+    p.e instanceof Uint32Array &&
+    p.s.length === p.e.length
+  );
+}
+
 /** What was read of one box: its packs and its own entries, both in key order. */
 interface StoredBox {
   packNos: number[];
@@ -164,7 +217,8 @@ interface StoredBox {
  */
 class Undecoded {
   constructor(
-    readonly bytes: Uint8Array,
+    /** The pack's bytes (format 1) or its text (format 2). */
+    readonly source: Uint8Array | string,
     readonly start: number,
     readonly end: number,
   ) {}
@@ -294,12 +348,12 @@ export class Box<T> {
 
   /** Adds each value under a new integer key, in order. */
   addAll(values: Iterable<T>): Promise<number[]> {
-    return this.addMany([...values], false);
+    return this.addMany(values, false);
   }
 
   /** Empties the box and adds each value, in one transaction (what a sync does). */
   replaceAll(values: Iterable<T>): Promise<number[]> {
-    return this.addMany([...values], true);
+    return this.addMany(values, true);
   }
 
   put(key: Key, value: T): Promise<void> {
@@ -400,8 +454,13 @@ export class Box<T> {
     const claimed = new Set<unknown>();
     let stored: T[];
     let puts: ArrayBuffer[] | null = null;
-    let packs: { bytes: ArrayBuffer; keys: Key[] }[] | null = null;
-    if (n >= PACK_MIN_ENTRIES) {
+    let packs: { bytes: ArrayBuffer | TextPack; keys: Key[] }[] | null = null;
+    // A list straight from the JSON reader is kept as the text it was received in: nothing to encode.
+    const source = !this.adapter && n >= PACK_MIN_ENTRIES && Array.isArray(values) ? listSource(values as JValue[]) : undefined;
+    if (source) {
+      packs = textPacks(source, firstKey);
+      stored = list;
+    } else if (n >= PACK_MIN_ENTRIES) {
       const r = this.encodePacks(list, keys, claimed);
       stored = r.stored;
       packs = r.packs;
@@ -428,7 +487,7 @@ export class Box<T> {
   }
 
   /** Adds values under new keys, after emptying the box when `replace`; a value that cannot be stored changes nothing. */
-  private addMany(values: T[], replace: boolean): Promise<number[]> {
+  private addMany(values: Iterable<T>, replace: boolean): Promise<number[]> {
     let prepared: PreparedAdd;
     try {
       prepared = this.prepareAdd(values, replace);
@@ -442,7 +501,7 @@ export class Box<T> {
     keys: number[],
     stored: T[],
     puts: ArrayBuffer[] | null,
-    packs: { bytes: ArrayBuffer; keys: Key[] }[] | null,
+    packs: { bytes: ArrayBuffer | TextPack; keys: Key[] }[] | null,
     replace: boolean,
   ): Promise<number[]> {
     const n = keys.length;
@@ -554,12 +613,16 @@ export class Box<T> {
 
   /** Decodes an entry left undecoded at open; an entry that cannot be read becomes unreadable (and throws). */
   private decodeOne(key: Key, u: Undecoded): T {
-    const r = this.store.lazyReader;
-    r.reset(u.bytes);
-    r.limit(u.start, u.end);
     let v: T;
     try {
-      v = this.decodeFrom(r);
+      if (typeof u.source === 'string') {
+        v = parseJson(u.source.slice(u.start, u.end)) as T;
+      } else {
+        const r = this.store.lazyReader;
+        r.reset(u.source);
+        r.limit(u.start, u.end);
+        v = this.decodeFrom(r);
+      }
     } catch (e) {
       const err = new UnreadableEntryError(this.name, key, e);
       this.setUnreadable(key, err);
@@ -574,6 +637,7 @@ export class Box<T> {
   /** Decodes every entry still undecoded, in key order. */
   private decodeAll(): void {
     if (this.undecoded === 0) return;
+    this.decodeTextPacks();
     for (const k of this.sorted.slice()) {
       const v = this.map.get(k);
       if (!(v instanceof Undecoded)) continue;
@@ -581,6 +645,37 @@ export class Box<T> {
         this.decodeOne(k, v);
       } catch {
         // reported and kept among the unreadable entries
+      }
+    }
+  }
+
+  /**
+   * Reads each text pack that still has undecoded entries in one pass (one reader run over the
+   * pack instead of one per entry). A pack that does not read as a whole is left to the entry by
+   * entry reading, which finds the damaged entries.
+   */
+  private decodeTextPacks(): void {
+    const byPack = new Map<string, [Key, Undecoded][]>();
+    for (const [k, v] of this.map) {
+      if (!(v instanceof Undecoded) || typeof v.source !== 'string') continue;
+      let list = byPack.get(v.source);
+      if (!list) byPack.set(v.source, (list = []));
+      list.push([k, v]);
+    }
+    for (const [text, entries] of byPack) {
+      let read: { values: JValue[]; starts: number[]; ends: number[] };
+      try {
+        read = parseElements(text);
+      } catch {
+        continue;
+      }
+      const at = new Map<number, number>();
+      read.starts.forEach((start, i) => at.set(start, i));
+      for (const [k, u] of entries) {
+        const i = at.get(u.start);
+        if (i === undefined || read.ends[i] !== u.end) continue;
+        this.map.set(k, read.values[i] as T);
+        this.undecoded--;
       }
     }
   }
@@ -729,6 +824,17 @@ export class Box<T> {
       const no = data.packNos[p]!;
       if (no >= this.nextPack) this.nextPack = no + 1;
       const raw = data.packs[p];
+      if (isTextPack(raw) && !this.adapter) {
+        const { k, t, s, e } = raw;
+        for (let i = 0; i < s.length; i++) {
+          const key = k + i;
+          packedKeys.add(key);
+          if (key > maxInt) maxInt = key;
+          if (s[i]! <= e[i]! && e[i]! <= t.length) put(key, new Undecoded(t, s[i]!, e[i]!));
+          else bad(key, new EncodingError(`text pack ${no}: entry ${i} lies outside the text`));
+        }
+        continue;
+      }
       if (!(raw instanceof ArrayBuffer)) {
         logError(`box "${this.name}": pack ${no} is not bytes; it is left as it is`);
         continue;

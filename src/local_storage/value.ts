@@ -88,6 +88,29 @@ export function jmap(pairs: Iterable<readonly [string, JValue]>): JMap {
   return new Map(pairs);
 }
 
+/** Where the elements of a list read from JSON text stand in that text. */
+export interface ListSource {
+  text: string;
+  starts: readonly number[];
+  ends: readonly number[];
+}
+
+const listSources = new WeakMap<readonly JValue[], ListSource>();
+
+/** Notes the text a list was read from (the JSON reader does, for long lists). */
+export function setListSource(list: readonly JValue[], source: ListSource): void {
+  listSources.set(list, source);
+}
+
+/**
+ * The text a list was read from, while the list still has the elements it was read with (same
+ * length; the JSON reader's lists are not changed by the code that takes them to the store).
+ */
+export function listSource(list: readonly JValue[]): ListSource | undefined {
+  const src = listSources.get(list);
+  return src && src.starts.length === list.length ? src : undefined;
+}
+
 /** Converts a plain JS value into a JValue (objects become maps; numbers with a
  * fractional part become reals, whole numbers stay integers). For tests and
  * fixtures; server data goes through the JSON reader instead. */

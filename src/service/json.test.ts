@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Real, type JMap } from '../local_storage/value';
-import { parseJson, toJson } from './json';
+import { listSource, Real, type JMap, type JValue } from '../local_storage/value';
+import { parseJson, parseJsonSliced, toJson } from './json';
 
 describe('JSON reader and writer', () => {
   it('keeps integers and reals apart and round-trips them', () => {
@@ -32,5 +32,44 @@ describe('JSON reader and writer', () => {
   it('reads nested lists and maps', () => {
     const v = parseJson(' { "res_data" : { "list" : [ {"id": 1}, [true, null] ] } } ');
     expect(toJson(v)).toBe('{"res_data":{"list":[{"id":1},[true,null]]}}');
+  });
+});
+
+describe('the sliced JSON reader', () => {
+  const long = `[${Array.from({ length: 40 }, (_, i) => `{"id":${i},"tp":${i}.0}`).join(', ')}]`;
+  it.each([
+    '{"status":"Success","res_data":{"list":[1,2.0,{"12":"b","11":"a"}],"n":null},"ok":true}',
+    `{"status":"Success","itemList":${long}}`,
+    ' [ [ [1, [2, {"a": [3.5e2]}]] ], "\\u00e9\\n", -0.25 ] ',
+    '{}',
+    '[]',
+    '"text"',
+    '12',
+  ])('reads %s exactly as the plain reader', async (text) => {
+    expect(toJson(await parseJsonSliced(text, 0))).toBe(toJson(parseJson(text)));
+  });
+
+  it.each(['{"a":1,}', '[1 2]', '{"a" 1}', '[1,2', '{"a":[1]}x', ''])('refuses %j as the plain reader does', async (text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+    await expect(parseJsonSliced(text, 0)).rejects.toThrow(SyntaxError);
+  });
+
+  it('gives the event loop turns while it reads, and long lists keep their text', async () => {
+    let turns = 0;
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => {
+      turns++;
+      if (turns < 1000) ch.port2.postMessage(0);
+    };
+    ch.port2.postMessage(0);
+    const v = (await parseJsonSliced(`{"itemList":${long}}`, 0)) as JMap;
+    ch.port1.close();
+    expect(turns).toBeGreaterThan(10);
+    const list = v.get('itemList') as JValue[];
+    const src = listSource(list)!;
+    expect(src.text.slice(src.starts[3], src.ends[3])).toBe('{"id":3,"tp":3.0}');
+    // A list changed in length after reading no longer claims that text.
+    list.pop();
+    expect(listSource(list)).toBeUndefined();
   });
 });

@@ -2,7 +2,7 @@
  * The one way requests to the company's servers are built and their answers read.
  */
 import { realText, type JMap } from '../local_storage/value';
-import { parseJson } from './json';
+import { parseJson, parseJsonSliced } from './json';
 
 export const CT_JSON = 'application/json; charset=UTF-8';
 export const CT_JSON_CAP = 'Application/json; charset=UTF-8';
@@ -28,6 +28,19 @@ export function buildUrl(base: string, path: string, params: readonly Param[] = 
 export function readAnswer(body: string): JMap | null {
   try {
     const v = parseJson(body);
+    return v instanceof Map ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * `readAnswer` for a large answer (a master-data download): read in slices that give the event
+ * loop a turn, long lists keeping their received text for the store.
+ */
+export async function readAnswerSliced(body: string): Promise<JMap | null> {
+  try {
+    const v = await parseJsonSliced(body);
     return v instanceof Map ? v : null;
   } catch {
     return null;

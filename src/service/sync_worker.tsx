@@ -23,7 +23,7 @@ import { LONG_REQUEST_TIME_LIMIT_MS } from '../platform/http_limits';
 import { settingsBox } from './apiCall';
 import { isHttpUrl } from './http_url';
 import { log, logError } from './logger';
-import { answerStatus, buildUrl, readAnswer, type ContentType } from './request';
+import { answerStatus, buildUrl, readAnswer, readAnswerSliced, type ContentType } from './request';
 
 /** How long a sync dialog stays when the worker names no other time. */
 export const SYNC_DIALOG_MS = 3000;
@@ -72,9 +72,13 @@ function holder(ans: JMap | null, at: SyncSpec['at']): JMap | null {
 
 /** Reads one answer body by the worker's rules (see the module comment). */
 export function readSyncAnswer(body: string, at: SyncSpec['at'], listKey: string): SyncAnswer {
+  return takeSyncAnswer(readAnswer(body), at, listKey);
+}
+
+/** The same for an answer already read (null: not a JSON object). */
+export function takeSyncAnswer(ans: JMap | null, at: SyncSpec['at'], listKey: string): SyncAnswer {
   // An answer that is not a JSON object, or holds no text "status" where the
   // worker looks for it, is a refusal like any other: the user gets the worker's message.
-  const ans = readAnswer(body);
   if (ans === null) return { kind: 'refused', status: null };
   const h = holder(ans, at);
   if (h === null) return { kind: 'refused', status: null };
@@ -220,7 +224,8 @@ export async function runSync(
     ]);
     log(spec.label, url);
     const res = await httpGet(url, spec.contentType, { timeLimitMs: LONG_REQUEST_TIME_LIMIT_MS });
-    answer = readSyncAnswer(res.body, spec.at, spec.listKey);
+    // Read in slices: a large list never holds up a tap for long.
+    answer = takeSyncAnswer(await readAnswerSliced(res.body), spec.at, spec.listKey);
   } catch (e) {
     logError(`${spec.label}: ${SERVER_ERROR}`, e);
     return 'failed';

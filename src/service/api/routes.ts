@@ -5,7 +5,7 @@ import { LONG_REQUEST_TIME_LIMIT_MS } from '../../platform/http_limits';
 import * as apiCall from '../apiCall';
 import { isHttpUrl } from '../http_url';
 import { log, logError } from '../logger';
-import { buildUrl, readAnswer } from '../request';
+import { buildUrl, readAnswerSliced } from '../request';
 
 export const ROUTES_PATH = 'api_rep_client_dcr/rep_client_dcr';
 
@@ -17,7 +17,7 @@ export async function getClaintandDoctot(): Promise<JMap> {
     const url = buildUrl(apiCall.syncUrl, ROUTES_PATH, apiCall.credentialParams());
     log('route download', url);
     const res = await httpGet(url, undefined, { timeLimitMs: LONG_REQUEST_TIME_LIMIT_MS });
-    const ans = readAnswer(res.body);
+    const ans = await readAnswerSliced(res.body);
     if (ans === null) throw new Error('the answer is not a JSON object');
     return ans;
   } catch (e) {

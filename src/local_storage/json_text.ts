@@ -1,0 +1,322 @@
+/**
+ * JSON reader and writer that keep what the application must not lose: an
+ * integer stays an integer and a real stays a real (1500 and 1500.0 are
+ * different), and an object's keys keep the order they were written in.
+ */
+import { Real, setListSource, type JMap, type JValue } from './value';
+
+/** Lists at least this long remember where their elements stand in the text (see `setListSource`). */
+const SOURCE_MIN_ELEMENTS = 32;
+
+class Parser {
+  i = 0;
+  constructor(
+    readonly s: string,
+    /** Whether long lists remember their elements' text. */
+    private readonly sources = false,
+  ) {}
+
+  /** Steps over `c` after blanks, or fails. */
+  expect(c: number, what: string): void {
+    this.ws();
+    if (this.s.charCodeAt(this.i) !== c) this.fail(what);
+    this.i++;
+  }
+
+  /** After blanks: true (and steps over it) when the next character is `c`. */
+  take(c: number): boolean {
+    this.ws();
+    if (this.s.charCodeAt(this.i) !== c) return false;
+    this.i++;
+    return true;
+  }
+
+  /** Notes where a long list's elements stand in the text. */
+  noteSource(out: JValue[], starts: number[], ends: number[]): void {
+    if (out.length >= SOURCE_MIN_ELEMENTS) setListSource(out, { text: this.s, starts, ends });
+  }
+
+  fail(what: string): never {
+    throw new SyntaxError(`Bad JSON at ${this.i}: ${what}`);
+  }
+
+  ws(): void {
+    const s = this.s;
+    let i = this.i;
+    for (;;) {
+      const c = s.charCodeAt(i);
+      if (c === 32 || c === 10 || c === 13 || c === 9) i++;
+      else break;
+    }
+    this.i = i;
+  }
+
+  value(): JValue {
+    this.ws();
+    const c = this.s.charCodeAt(this.i);
+    switch (c) {
+      case 123: return this.object();
+      case 91: return this.array();
+      case 34: return this.string();
+      case 116: return this.word('true', true);
+      case 102: return this.word('false', false);
+      case 110: return this.word('null', null);
+      default:
+        if (c === 45 || (c >= 48 && c <= 57)) return this.number();
+        return this.fail('unexpected character');
+    }
+  }
+
+  word<T extends JValue>(w: string, v: T): T {
+    if (this.s.startsWith(w, this.i)) {
+      this.i += w.length;
+      return v;
+    }
+    return this.fail(`expected ${w}`);
+  }
+
+  number(): JValue {
+    const s = this.s;
+    const start = this.i;
+    let i = start;
+    let isReal = false;
+    if (s.charCodeAt(i) === 45) i++;
+    const digitsStart = i;
+    while (i < s.length && s.charCodeAt(i) >= 48 && s.charCodeAt(i) <= 57) i++;
+    if (i === digitsStart) { this.i = i; this.fail('digit expected'); }
+    if (s.charCodeAt(digitsStart) === 48 && i - digitsStart > 1) { this.i = digitsStart; this.fail('leading zero'); }
+    if (s.charCodeAt(i) === 46) {
+      isReal = true;
+      i++;
+      const f = i;
+      while (i < s.length && s.charCodeAt(i) >= 48 && s.charCodeAt(i) <= 57) i++;
+      if (i === f) { this.i = i; this.fail('digit expected'); }
+    }
+    const e = s.charCodeAt(i);
+    if (e === 101 || e === 69) {
+      isReal = true;
+      i++;
+      const sign = s.charCodeAt(i);
+      if (sign === 43 || sign === 45) i++;
+      const f = i;
+      while (i < s.length && s.charCodeAt(i) >= 48 && s.charCodeAt(i) <= 57) i++;
+      if (i === f) { this.i = i; this.fail('digit expected'); }
+    }
+    this.i = i;
+    const n = Number(s.slice(start, i));
+    return isReal ? new Real(n) : n;
+  }
+
+  string(): string {
+    const s = this.s;
+    let i = this.i + 1;
+    let out = '';
+    let chunk = i;
+    for (;;) {
+      if (i >= s.length) { this.i = i; this.fail('unterminated text'); }
+      const c = s.charCodeAt(i);
+      if (c === 34) break;
+      if (c < 32) { this.i = i; this.fail('control character in text'); }
+      if (c === 92) {
+        out += s.slice(chunk, i);
+        const n = s[i + 1];
+        switch (n) {
+          case '"': out += '"'; break;
+          case '\\': out += '\\'; break;
+          case '/': out += '/'; break;
+          case 'b': out += '\b'; break;
+          case 'f': out += '\f'; break;
+          case 'n': out += '\n'; break;
+          case 'r': out += '\r'; break;
+          case 't': out += '\t'; break;
+          case 'u': {
+            const hex = s.slice(i + 2, i + 6);
+            if (!/^[0-9a-fA-F]{4}$/.test(hex)) { this.i = i; this.fail('bad escape'); }
+            out += String.fromCharCode(parseInt(hex, 16));
+            i += 4;
+            break;
+          }
+          default: this.i = i; this.fail('bad escape');
+        }
+        i += 2;
+        chunk = i;
+        continue;
+      }
+      i++;
+    }
+    out += s.slice(chunk, i);
+    this.i = i + 1;
+    return out;
+  }
+
+  array(): JValue[] {
+    this.i++;
+    const out: JValue[] = [];
+    this.ws();
+    if (this.s.charCodeAt(this.i) === 93) { this.i++; return out; }
+    const starts: number[] | null = this.sources ? [] : null;
+    const ends: number[] = [];
+    for (;;) {
+      if (starts) {
+        this.ws();
+        starts.push(this.i);
+        out.push(this.value());
+        ends.push(this.i);
+      } else {
+        out.push(this.value());
+      }
+      this.ws();
+      const c = this.s.charCodeAt(this.i);
+      if (c === 44) { this.i++; continue; }
+      if (c === 93) {
+        this.i++;
+        if (starts) this.noteSource(out, starts, ends);
+        return out;
+      }
+      this.fail('"," or "]" expected');
+    }
+  }
+
+  object(): JMap {
+    this.i++;
+    const out: JMap = new Map();
+    this.ws();
+    if (this.s.charCodeAt(this.i) === 125) { this.i++; return out; }
+    for (;;) {
+      this.ws();
+      if (this.s.charCodeAt(this.i) !== 34) this.fail('key expected');
+      const k = this.string();
+      this.ws();
+      if (this.s.charCodeAt(this.i) !== 58) this.fail('":" expected');
+      this.i++;
+      out.set(k, this.value());
+      this.ws();
+      const c = this.s.charCodeAt(this.i);
+      if (c === 44) { this.i++; continue; }
+      if (c === 125) { this.i++; return out; }
+      this.fail('"," or "}" expected');
+    }
+  }
+
+  end(): void {
+    this.ws();
+    if (this.i !== this.s.length) this.fail('trailing characters');
+  }
+}
+
+/** Reads JSON text into a value; throws SyntaxError on malformed input. */
+export function parseJson(text: string): JValue {
+  const p = new Parser(text);
+  const v = p.value();
+  p.end();
+  return v;
+}
+
+/**
+ * Reads the elements of a list written without its brackets (what a text pack holds): their
+ * values and where each starts and ends in `text`. Throws SyntaxError when any element is malformed.
+ */
+export function parseElements(text: string): { values: JValue[]; starts: number[]; ends: number[] } {
+  const p = new Parser(text);
+  const values: JValue[] = [];
+  const starts: number[] = [];
+  const ends: number[] = [];
+  p.ws();
+  if (p.i === text.length) return { values, starts, ends };
+  do {
+    p.ws();
+    starts.push(p.i);
+    values.push(p.value());
+    ends.push(p.i);
+  } while (p.take(44));
+  p.end();
+  return { values, starts, ends };
+}
+
+/** Gives the event loop a turn (a task, not a timer: a page clock does not hold it up). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => {
+      ch.port1.close();
+      resolve();
+    };
+    ch.port2.postMessage(0);
+  });
+}
+
+/** How deep the sliced reader walks itself; deeper values (one list entry) are read in one go. */
+const SLICED_DEPTH = 3;
+
+/**
+ * Reads JSON text like `parseJson`, in slices of about `sliceMs` between which it gives the event
+ * loop a turn, so a large answer never holds up a tap for long. Long lists remember their
+ * elements' text (`listSource`), which lets the store keep a synced list as it was received.
+ */
+export async function parseJsonSliced(text: string, sliceMs = 8): Promise<JValue> {
+  const p = new Parser(text, true);
+  let until = performance.now() + sliceMs;
+  const pause = async (): Promise<void> => {
+    if (performance.now() < until) return;
+    await nextTask();
+    until = performance.now() + sliceMs;
+  };
+  const value = async (depth: number): Promise<JValue> => {
+    p.ws();
+    const c = p.s.charCodeAt(p.i);
+    if (depth >= SLICED_DEPTH || (c !== 123 && c !== 91)) return p.value();
+    p.i++;
+    if (c === 91) {
+      const out: JValue[] = [];
+      const starts: number[] = [];
+      const ends: number[] = [];
+      if (p.take(93)) return out;
+      do {
+        p.ws();
+        starts.push(p.i);
+        out.push(await value(depth + 1));
+        ends.push(p.i);
+        await pause();
+      } while (p.take(44));
+      p.expect(93, '"," or "]" expected');
+      p.noteSource(out, starts, ends);
+      return out;
+    }
+    const out: JMap = new Map();
+    if (p.take(125)) return out;
+    do {
+      p.ws();
+      if (p.s.charCodeAt(p.i) !== 34) p.fail('key expected');
+      const k = p.string();
+      p.expect(58, '":" expected');
+      out.set(k, await value(depth + 1));
+      await pause();
+    } while (p.take(44));
+    p.expect(125, '"," or "}" expected');
+    return out;
+  };
+  const v = await value(0);
+  p.end();
+  return v;
+}
+
+function quote(s: string): string {
+  return JSON.stringify(s);
+}
+
+/** Writes a value as JSON: reals keep their ".0", maps keep their key order. */
+export function toJson(v: JValue | undefined): string {
+  if (v === null || v === undefined) return 'null';
+  if (typeof v === 'string') return quote(v);
+  if (typeof v === 'boolean') return v ? 'true' : 'false';
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : 'null';
+  if (v instanceof Real) return Number.isFinite(v.value) ? v.toString() : 'null';
+  if (Array.isArray(v)) return `[${v.map(toJson).join(',')}]`;
+  let out = '{';
+  let first = true;
+  for (const [k, x] of v) {
+    out += (first ? '' : ',') + quote(k) + ':' + toJson(x);
+    first = false;
+  }
+  return out + '}';
+}
