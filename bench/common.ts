@@ -67,14 +67,15 @@ export interface BenchEnv {
 }
 
 /**
- * Starts the local server (serving the built app) and Chromium, runs the benchmark, prints the
- * lines it returns, and stops both; a failure ends the process with code 1.
+ * Starts the local server (serving the built app) and Chromium (with `extraArgs` besides the
+ * usual ones), runs the benchmark, prints the lines it returns, and stops both; a failure ends
+ * the process with code 1.
  */
-export function runBench(body: (env: BenchEnv) => Promise<string[]>): void {
+export function runBench(body: (env: BenchEnv) => Promise<string[]>, opts: { extraArgs?: string[] } = {}): void {
   const go = async (): Promise<void> => {
     const port = await freePort();
     const server = await startServer(port);
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, ...(opts.extraArgs ?? [])] });
     try {
       console.log((await body({ browser, app: `http://localhost:${port}`, company: `http://127.0.0.1:${port}` })).join('\n'));
     } finally {

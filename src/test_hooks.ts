@@ -74,5 +74,10 @@ export function installTestHooks(): void {
     pushScreen: (name: string, props: ScreenProps = {}) => void pushScreen(name, props),
     setPassword: (p: string) => setStoredPassword(p),
     password: () => storedPassword(),
+    /** Prescription photos for the benchmark: kept as a capture keeps one, and the upload's quality loop. */
+    rx: {
+      keepPhoto: async (bytes: number[] | Uint8Array) => (await import('./rx/rxPhotos')).keepPhotoBytes(Uint8Array.from(bytes)),
+      qualityLoop: async (bytes: number[] | Uint8Array) => (await import('./rx/rxSubmission')).timeQualityLoop(Uint8Array.from(bytes)),
+    },
   };
 }

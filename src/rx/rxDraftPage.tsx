@@ -45,6 +45,7 @@ const RX_DRAFTS: DraftsListConfig<RxDcrDataModel, MedicineListModel> = {
   onEmpty: () => void deleteChace(),
   emptyText: 'No Data Found',
   testId: 'rx-drafts',
+  virtualized: true,
 };
 
 export function RxDraftPage(): ReactElement {

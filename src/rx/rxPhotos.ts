@@ -45,6 +45,15 @@ export async function writeThumbnail(photoPath: string, bytes: Uint8Array): Prom
   return thumb;
 }
 
+/** Keeps photo bytes (already a JPEG) in the photo folder with their thumbnail; resolves the path. */
+export async function keepPhotoBytes(jpeg: Uint8Array): Promise<string> {
+  const rand = Math.random().toString(36).slice(2, 10);
+  const path = `${await rxPhotoDirectory()}/image_picker_${Date.now()}_${rand}.jpg`;
+  await writeFile(path, jpeg);
+  await writeThumbnail(path, jpeg);
+  return path;
+}
+
 export type PhotoSource = 'camera' | 'gallery';
 
 /** The picker's settings of each source: the camera at full size, the gallery scaled. */

@@ -3,6 +3,7 @@
  * the JPEG quality loop and the JSON body.
  */
 import { Real, jmap, type JValue } from '../local_storage/value';
+import { decodeImage, encodeJpeg } from '../platform/jpeg';
 import { formatDate } from '../service/date_format';
 import { toJson } from '../service/json';
 import { latInside, lonInside } from '../service/request';
@@ -91,4 +92,19 @@ export function rxSubmitBody(v: RxBodyValues): string {
       ['item_list', v.itemList],
     ]),
   );
+}
+
+/** The quality loop's time on a photo beside one encode at the quality it ends at (benchmark). */
+export async function timeQualityLoop(photo: Uint8Array): Promise<{ loopMs: number; singleMs: number; quality: number; bytes: number; width: number; height: number }> {
+  const img = await decodeImage(photo);
+  try {
+    const t0 = performance.now();
+    const r = await jpegWithinLimit((q) => encodeJpeg(img, q));
+    const t1 = performance.now();
+    await encodeJpeg(img, r.quality);
+    const t2 = performance.now();
+    return { loopMs: t1 - t0, singleMs: t2 - t1, quality: r.quality, bytes: r.bytes.byteLength, width: img.width, height: img.height };
+  } finally {
+    img.close();
+  }
 }

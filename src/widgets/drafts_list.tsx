@@ -9,7 +9,8 @@
  */
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowForward, trash } from 'ionicons/icons';
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { draftLines, type DraftRecord } from '../local_storage/drafts';
 import { getBox } from '../local_storage/store';
 import { askYesNo } from './confirm';
@@ -33,6 +34,8 @@ export interface DraftsListConfig<H extends DraftRecord, L extends DraftRecord> 
   onEmpty?: () => void;
   emptyText?: string;
   testId?: string;
+  /** Draw only the cards on screen (lists that may hold hundreds of drafts with pictures). */
+  virtualized?: boolean;
 }
 
 /** One card of a drafts list. */
@@ -55,6 +58,24 @@ export interface DraftCardsProps {
   onEmpty?: () => void;
   emptyText?: string;
   testId?: string;
+  virtualized?: boolean;
+}
+
+/** The scroll element of the page content around `anchor` (for a list drawn by the page's scroll). */
+function useContentScroller(anchor: RefObject<HTMLElement | null>, wanted: boolean): HTMLElement | null {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!wanted) return;
+    let alive = true;
+    const content = anchor.current?.closest('ion-content') as HTMLIonContentElement | null;
+    void content?.getScrollElement().then((el) => {
+      if (alive) setScroller(el);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [anchor, wanted]);
+  return scroller;
 }
 
 /**
@@ -64,6 +85,8 @@ export interface DraftCardsProps {
 export function DraftCards(props: DraftCardsProps): ReactElement {
   const [open, setOpen] = useState<number | string | null>(null);
   const empty = props.items.length === 0;
+  const anchor = useRef<HTMLDivElement>(null);
+  const scroller = useContentScroller(anchor, props.virtualized === true && !empty);
 
   useEffect(() => {
     if (empty) props.onEmpty?.();
@@ -82,34 +105,45 @@ export function DraftCards(props: DraftCardsProps): ReactElement {
     await props.onDelete(key);
   };
 
-  return (
-    <div className="drafts-list" data-testid={props.testId}>
-      {props.items.map((item) => {
-        const expanded = open === item.key;
-        return (
-          <div className="drafts-card" key={item.key} data-testid="draft-card" data-unique-id={item.uniqueId}>
-            <button type="button" className="drafts-card-head" aria-expanded={expanded} onClick={() => setOpen(expanded ? null : item.key)}>
-              {item.leading}
-              <span className="drafts-card-texts">
-                <span className="drafts-card-title">{item.title}</span>
-                {item.subtitle !== undefined && <span className="drafts-card-subtitle">{item.subtitle}</span>}
-              </span>
-            </button>
-            {expanded && (
-              <div className="drafts-card-actions">
-                <IonButton color="danger" onClick={() => void remove(item.key)} data-testid="draft-delete">
-                  <IonIcon slot="start" icon={trash} />
-                  Delete
-                </IonButton>
-                <IonButton color="primary" onClick={() => props.onDetails(item.key)} data-testid="draft-details">
-                  Details
-                  <IonIcon slot="end" icon={arrowForward} />
-                </IonButton>
-              </div>
-            )}
+  const card = (item: DraftCardItem) => {
+    const expanded = open === item.key;
+    return (
+      <div className="drafts-card" key={item.key} data-testid="draft-card" data-unique-id={item.uniqueId}>
+        <button type="button" className="drafts-card-head" aria-expanded={expanded} onClick={() => setOpen(expanded ? null : item.key)}>
+          {item.leading}
+          <span className="drafts-card-texts">
+            <span className="drafts-card-title">{item.title}</span>
+            {item.subtitle !== undefined && <span className="drafts-card-subtitle">{item.subtitle}</span>}
+          </span>
+        </button>
+        {expanded && (
+          <div className="drafts-card-actions">
+            <IonButton color="danger" onClick={() => void remove(item.key)} data-testid="draft-delete">
+              <IonIcon slot="start" icon={trash} />
+              Delete
+            </IonButton>
+            <IonButton color="primary" onClick={() => props.onDetails(item.key)} data-testid="draft-details">
+              Details
+              <IonIcon slot="end" icon={arrowForward} />
+            </IonButton>
           </div>
-        );
-      })}
+        )}
+      </div>
+    );
+  };
+
+  return (
+    <div className="drafts-list" data-testid={props.testId} ref={anchor}>
+      {!props.virtualized
+        ? props.items.map(card)
+        : scroller && (
+            <Virtuoso
+              customScrollParent={scroller}
+              data={props.items as DraftCardItem[]}
+              computeItemKey={(_i, item) => item.key}
+              itemContent={(_i, item) => card(item)}
+            />
+          )}
     </div>
   );
 }
@@ -145,6 +179,7 @@ export function DraftsList<H extends DraftRecord, L extends DraftRecord>(props: 
       {...(c.onEmpty ? { onEmpty: c.onEmpty } : {})}
       {...(c.emptyText !== undefined ? { emptyText: c.emptyText } : {})}
       {...(c.testId !== undefined ? { testId: c.testId } : {})}
+      {...(c.virtualized ? { virtualized: true } : {})}
     />
   );
 }
