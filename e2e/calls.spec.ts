@@ -280,3 +280,25 @@ test.describe('call drafts', () => {
     expect((await records(page, 'selectedDcrGSP')).map((l) => l.uniqueId)).toEqual([7, 7, 7]);
   });
 });
+
+test.describe('notes and the keyboard', () => {
+  test('a composition is left alone while it runs; what it gives is filtered when it ends', async ({ app, page }) => {
+    await openCalls(app);
+    await newCallFromRoute(app, 'Mirpur North|R1001', 'Kappa(K10)');
+    const note = page.getByTestId('dcr-note');
+    await note.fill('Met ');
+    await note.focus();
+    const cdp = await page.context().newCDPSession(page);
+    // Dropping the composing text would break the composition: it stays until it ends.
+    await cdp.send('Input.imeSetComposition', { text: 'に', selectionStart: 1, selectionEnd: 1 });
+    await expect(note).toHaveValue('Met に');
+    await cdp.send('Input.imeSetComposition', { text: 'にほ', selectionStart: 2, selectionEnd: 2 });
+    await expect(note).toHaveValue('Met にほ');
+    await cdp.send('Input.insertText', { text: '日本' });
+    await expect(note).toHaveValue('Met ');
+    await cdp.send('Input.imeSetComposition', { text: 'e', selectionStart: 1, selectionEnd: 1 });
+    await cdp.send('Input.insertText', { text: 'e' });
+    await note.pressSequentially('x');
+    await expect(note).toHaveValue('Met ex');
+  });
+});

@@ -170,3 +170,18 @@ test.describe('calls from the area picker', () => {
     expect(await app.setting('_dcrcounter')).toBe('2');
   });
 });
+
+test.describe('one submission at a time', () => {
+  test('a double tap on "Submit" asks once and sends once', async ({ app, page, server }) => {
+    await openCalls(app);
+    await newCallFromRoute(app, 'Mirpur North|R1001', 'Kappa(K10)');
+    await pick(page, 'gift', [['101', '1']]);
+    await server.fault(SUBMIT_PATH, 'late', { delayMs: 1500 });
+    await page.getByTestId('dcr-submit').dblclick();
+    await expect(page.getByTestId('yes-no-dialog')).toHaveCount(1);
+    await page.getByTestId('yes-no-yes').click();
+    await expect(page.getByTestId('dcr-entry-busy')).toBeVisible();
+    await expect(page.getByTestId('dcr-list-page')).toBeVisible();
+    expect(await server.requests(SUBMIT_PATH)).toHaveLength(1);
+  });
+});
