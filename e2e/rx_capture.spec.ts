@@ -137,6 +137,25 @@ test.describe('prescription capture', () => {
     await expect(page.getByTestId('rx-line')).toHaveCount(1);
   });
 
+  test('without a preset photo the browser file chooser serves the photo', async ({ app, page }) => {
+    await openRxHome(app);
+    await openCapture(app);
+    // A real JPEG made in the page, handed to the chooser as a person would pick a file.
+    const jpeg = await page.evaluate(async () => {
+      const c = new OffscreenCanvas(640, 480);
+      const ctx = c.getContext('2d')!;
+      ctx.fillStyle = '#ffe0b2';
+      ctx.fillRect(0, 0, 640, 480);
+      return Array.from(new Uint8Array(await (await c.convertToBlob({ type: 'image/jpeg' })).arrayBuffer()));
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await bar(page, 'camera').click();
+    await (await chooser).setFiles({ name: 'rx.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg) });
+    await expect.poll(async () => (await storedRx(app)).records.length).toBe(1);
+    await expect(page.getByTestId('rx-photo').locator('img')).toHaveJSProperty('complete', true);
+    expect(await page.getByTestId('rx-photo').locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(640);
+  });
+
   test('"Camera" on the home bottom bar opens a new capture', async ({ app, page }) => {
     await openRxHome(app);
     await page.getByTestId('home-bottom-bar').getByText('Camera').click();
