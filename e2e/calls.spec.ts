@@ -302,3 +302,25 @@ test.describe('notes and the keyboard', () => {
     await expect(note).toHaveValue('Met ex');
   });
 });
+
+test.describe('pick screens left by the back key', () => {
+  test('typed quantities are already lines of the call, shown and sent', async ({ app, page, server }) => {
+    await openCalls(app);
+    await newCallFromRoute(app, 'Mirpur North|R1001', 'Kappa(K10)');
+    await page.getByTestId('dcr-button-ppm').click();
+    await app.top().locator('[data-testid="dcr-pick-row"][data-id="201"] input').fill('4');
+    await app.back();
+    await expect(page.getByTestId('dcr-entry-page')).toBeVisible();
+    expect(await lineTexts(page)).toEqual(['Wall poster|Qt:  4|(PPM)']);
+    // The discussion screen changes nothing until "ADD".
+    await page.getByTestId('dcr-button-discussion').click();
+    await app.top().locator('[data-testid="dcr-pick-row"][data-id="45"]').click();
+    await app.back();
+    expect(await lineTexts(page)).toEqual(['Wall poster|Qt:  4|(PPM)']);
+    await page.getByTestId('dcr-submit').click();
+    await page.getByTestId('yes-no-yes').click();
+    await expect(page.getByTestId('dcr-list-page')).toBeVisible();
+    const [req] = await server.requests('/submit/api_dcr_submit/submit_data');
+    expect(req!.body).toContain('"item_list_gsp":"201|4|PPM"');
+  });
+});

@@ -148,6 +148,7 @@ export function DcrGiftSamplePpmPage(props: DcrGiftSamplePpmPageProps): ReactEle
       showToast(kind.emptyBoxText, { color: 'red' });
       return;
     }
+    // Left by the back key, a quantity screen has already changed the lines: show them.
     void pushScreen(kind.screen, {
       uniqueId: props.uniqueId,
       itemList,
@@ -156,7 +157,7 @@ export function DcrGiftSamplePpmPage(props: DcrGiftSamplePpmPageProps): ReactEle
         picked.current = lines;
         rebuild();
       },
-    });
+    }).then(() => rebuild());
   };
 
   const _showMyDialog = async (index: number) => {
@@ -333,7 +334,6 @@ export function DcrGiftSamplePpmPage(props: DcrGiftSamplePpmPageProps): ReactEle
                 e.currentTarget.blur();
               }
             }}
-            onFocus={(e) => (e.currentTarget.rows = 3)}
           />
 
           <div className="dcr-entry-row">
