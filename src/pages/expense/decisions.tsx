@@ -4,11 +4,11 @@
  * nothing; a failure leaves the marks for another try).
  */
 import { useRef, useState, type ReactElement } from 'react';
-import { useBackHandler } from '../../frame/navigator';
 import { showDialog, showToast, type DialogHandle } from '../../frame/overlays';
 import type { JMap } from '../../local_storage/value';
 import type { DecisionResult } from '../../service/api/expenses';
 import { isSuccess, retStr } from '../../service/request';
+import { runSubmit } from '../../widgets/submit';
 import { REASON_MAX, reasonInput } from './expenseTexts';
 
 export const SELECT_ITEM_TEXT = 'Please Select Item';
@@ -18,21 +18,18 @@ export function redToast(text: string): void {
   showToast(text, { color: 'red', long: false });
 }
 
-/** Runs one decision at a time; `busy` is true while it runs, and the back key waits for it. */
-export function useDecisionGuard(): { busy: boolean; run: (send: () => Promise<void>) => Promise<void> } {
+/** Every tap that sends goes online at once: the screens check nothing before a decision. */
+const ALWAYS_ONLINE = (): Promise<boolean> => Promise.resolve(true);
+
+/**
+ * Runs one request at a time through the submission sequence (no question, no connectivity
+ * test): a tap while one runs sends nothing, `busy` shows the cover and the back key waits.
+ */
+export function useSendOnce(): { busy: boolean; run: (send: () => Promise<void>) => Promise<void> } {
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
-  useBackHandler(() => running.current);
   const run = async (send: () => Promise<void>): Promise<void> => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await send();
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    await runSubmit({ guard: running, confirm: null, checkConnectivity: ALWAYS_ONLINE, setBusy, send });
   };
   return { busy, run };
 }

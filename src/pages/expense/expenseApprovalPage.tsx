@@ -11,7 +11,7 @@ import * as apiCall from '../../service/api/expenses';
 import { storedPassword } from '../../service/credentials';
 import { formatDate } from '../../service/date_format';
 import { pickDate } from '../../widgets/date_picker';
-import { DecisionButtons, GIVE_REASON_TEXT, openReasonDialog, redToast, SELECT_ITEM_TEXT, succeeded, useDecisionGuard, type ReasonHolder } from './decisions';
+import { DecisionButtons, GIVE_REASON_TEXT, openReasonDialog, redToast, SELECT_ITEM_TEXT, succeeded, useSendOnce, type ReasonHolder } from './decisions';
 import type { ExpenseDetailsScreenProps } from './expenseDetailsScreen';
 import { approvalLoadCheck, FIRST_PICKABLE_DAY, joinMarked, noMarks, setMark, shown, withoutMarked, type Marks } from './expenseTexts';
 import { BusyCover, PageFrame } from '../../widgets/page_frame';
@@ -52,7 +52,7 @@ export function ExpenseApprovalPage(): ReactElement {
   const [detailsRow, setDetailsRow] = useState('');
   const detailsIdle = useRef(true);
   const reason = useRef<ReasonHolder>({ text: '' }).current;
-  const guard = useDecisionGuard();
+  const guard = useSendOnce();
   // The controls as they stand now, for requests started by later taps and callbacks.
   const ctl = useRef({ ffType, from, to, rows, marks });
   ctl.current = { ffType, from, to, rows, marks };

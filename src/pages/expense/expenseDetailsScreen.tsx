@@ -6,7 +6,7 @@ import { useRef, useState, type ReactElement } from 'react';
 import type { JValue } from '../../local_storage/value';
 import * as apiCall from '../../service/api/expenses';
 import type { DecisionResult } from '../../service/api/expenses';
-import { DecisionButtons, GIVE_REASON_TEXT, openReasonDialog, redToast, SELECT_ITEM_TEXT, succeeded, useDecisionGuard, type ReasonHolder } from './decisions';
+import { DecisionButtons, GIVE_REASON_TEXT, openReasonDialog, redToast, SELECT_ITEM_TEXT, succeeded, useSendOnce, type ReasonHolder } from './decisions';
 import { joinMarked, noMarks, setMark, shown, withoutMarked, type Marks } from './expenseTexts';
 import { BusyCover, PageFrame } from '../../widgets/page_frame';
 import './expense.css';
@@ -75,7 +75,7 @@ export function ExpenseDetailsScreen(props: ExpenseDetailsScreenProps): ReactEle
   const [vouchers, setVouchers] = useState<JValue[]>(props.vouchers);
   const [marks, setMarks] = useState<Marks<JValue>>(() => noMarks(props.vouchers));
   const reason = useRef<ReasonHolder>({ text: '' }).current;
-  const guard = useDecisionGuard();
+  const guard = useSendOnce();
   const ctl = useRef({ vouchers, marks });
   ctl.current = { vouchers, marks };
 

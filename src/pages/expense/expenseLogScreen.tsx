@@ -2,8 +2,7 @@
  * The expense log: the user's submitted expenses as the company server keeps them. The amounts
  * of an approved entry can be changed and the entry sent again.
  */
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { useBackHandler } from '../../frame/navigator';
+import { useEffect, useState, type ReactElement } from 'react';
 import { showToast } from '../../frame/overlays';
 import type { JValue } from '../../local_storage/value';
 import { sleep } from '../../platform/env';
@@ -12,6 +11,7 @@ import { AllServices } from '../../service/all_service';
 import { logError } from '../../service/logger';
 import { answerStatus, readAnswer, retStr } from '../../service/request';
 import { customDialog } from '../../widgets/custom_dialog';
+import { useSendOnce } from './decisions';
 import { amountEdit, bgAprrovalColor, expDataText, IconAprrovalColor, READ_ONLY_HEADS, shown } from './expenseTexts';
 import { BusyCover, PageFrame } from '../../widgets/page_frame';
 import './expense.css';
@@ -101,11 +101,9 @@ function LogCard(props: {
 export function ExpenseLogScreen(): ReactElement {
   const [entries, setEntries] = useState<JValue[]>([]);
   const [isLoading, setIsLoading] = useState(false);
-  const [isSending, setIsSending] = useState(false);
   const [loads, setLoads] = useState(0);
-  const sending = useRef(false);
-  // While a re-submission runs the back key does nothing, as the cover takes every tap.
-  useBackHandler(() => sending.current);
+  // isSending: a re-submission runs (the cover shows and the back key waits).
+  const { busy: isSending, run: sendOnce } = useSendOnce();
 
   const getdata = async (): Promise<void> => {
     setIsLoading(true);
@@ -155,13 +153,7 @@ export function ExpenseLogScreen(): ReactElement {
       (close) => close(),
       (close) => {
         close();
-        if (sending.current) return;
-        sending.current = true;
-        setIsSending(true);
-        void send(entry, fields, lines).finally(() => {
-          sending.current = false;
-          setIsSending(false);
-        });
+        void sendOnce(() => send(entry, fields, lines));
       },
       RESUBMIT_QUESTION,
     );
