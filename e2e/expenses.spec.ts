@@ -279,6 +279,52 @@ test.describe('expense approval', () => {
     await expect(first).toHaveClass(/expense-marked/);
   });
 
+  test('refused decisions change nothing; the voucher reason is kept after a refusal and emptied after a success', async ({ app, server, page }) => {
+    await openExpenseMenu(app, server, SUPERVISOR);
+    await menuButton(page, 'Approval').click();
+    const row = (id: string) => page.locator(`[data-testid="approval-row"][data-emp-id="${id}"]`);
+    await expect(row('mpo02')).toBeVisible();
+    await row('mpo02').getByTestId('approval-mark').check();
+    await server.fault(APPROVAL_DECIDE, 'refuse', { retStr: 'Locked for payroll', times: 1 });
+    await page.getByTestId('approve').click();
+    await expect.poll(async () => (await requestsTo(server, APPROVAL_DECIDE)).length).toBe(1);
+    await expect(page.getByTestId('busy-cover')).toHaveCount(0);
+    await expect(row('mpo02').getByTestId('approval-mark')).toBeChecked();
+    await expect(app.toasts()).toHaveCount(0);
+
+    // The type changed after "Show": "Details" asks for the type as it stands now.
+    await page.getByTestId('approval-ff-type').selectOption('AM');
+    await row('mpo02').getByTestId('approval-details').click();
+    await expect.poll(async () => (await requestsTo(server, VOUCHERS)).length).toBe(1);
+    expect(query((await requestsTo(server, VOUCHERS))[0]!)).toMatchObject({ emp_id: 'mpo02', ff_type: 'AM' });
+    await page.getByTestId('approval-ff-type').selectOption('MPO');
+    await expect(row('mpo02').getByTestId('approval-details')).toBeVisible();
+    await row('mpo02').getByTestId('approval-details').click();
+    const details = page.getByTestId('expense-details');
+    await expect(details).toBeVisible();
+    const vouchers = details.getByTestId('voucher');
+    const n = await vouchers.count();
+    await vouchers.first().getByTestId('voucher-mark').check();
+    // Marking does not open the card.
+    await expect(vouchers.first().getByTestId('voucher-lines')).toHaveCount(0);
+    await server.fault(VOUCHER_DECIDE, 'refuse', { times: 1 });
+    await details.getByTestId('reject').click();
+    await page.getByTestId('reject-reason').fill('Receipt missing');
+    await page.getByTestId('reject-confirm').click();
+    await expect(page.getByTestId('reject-dialog')).toHaveCount(0);
+    await expect(vouchers).toHaveCount(n);
+    await details.getByTestId('reject').click();
+    await expect(page.getByTestId('reject-reason')).toHaveValue('Receipt missing');
+    await page.getByTestId('reject-confirm').click();
+    await expect(vouchers).toHaveCount(n - 1);
+    expect(query((await requestsTo(server, VOUCHER_DECIDE))[1]!)).toMatchObject({ status: 'REJECT', reject_reason: 'Receipt missing' });
+    if (n > 1) {
+      await vouchers.first().getByTestId('voucher-mark').check();
+      await details.getByTestId('reject').click();
+      await expect(page.getByTestId('reject-reason')).toHaveValue('');
+    }
+  });
+
   test('without field-force types the first load asks for one', async ({ app, server, page }) => {
     await openExpenseMenu(app, server, { ...SUPERVISOR, settings: { ...SUPERVISOR.settings, user_basis_level_list: [] } });
     await menuButton(page, 'Approval').click();
