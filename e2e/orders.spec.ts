@@ -85,6 +85,10 @@ test.describe('choosing a client', () => {
     await expect(app.top().getByText('No Data found')).toBeVisible();
     await clearSearch(app);
     expect(await rowIds(app, 'data-client-id')).toEqual(['C000001', 'C000002', 'C000003']);
+    // Without "client_edit_flag" and "client_flag": no edit icon, and the drawer holds its header only.
+    await expect(app.top().getByTestId('customer-edit')).toHaveCount(0);
+    await app.top().getByTestId('customer-drawer-button').click();
+    await expect(app.page.getByTestId('customer-drawer').locator('.side-drawer-item')).toHaveCount(0);
   });
 
   test('two list screens hand out different order numbers from the one counter', async ({ app, server }) => {

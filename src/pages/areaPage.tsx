@@ -27,7 +27,8 @@ export function AreaPage(props: AreaPageProps): ReactElement {
   }));
   const [areas, setAreas] = useState<JValue[] | null>(null);
   const [searchText, setSearchText] = useState('');
-  const [loading, setLoading] = useState<ReadonlySet<string>>(new Set());
+  // The areas whose list request runs, with how many run (a second tap starts a second one).
+  const [loading, setLoading] = useState<ReadonlyMap<string, number>>(new Map());
   const [builds, setBuilds] = useState(0);
   const latest = useRef(0);
 
@@ -44,12 +45,14 @@ export function AreaPage(props: AreaPageProps): ReactElement {
   const tap = async (area: JValue) => {
     const id = fieldText(area, 'area_id');
     const name = fieldText(area, 'area_name');
-    setLoading((l) => new Set(l).add(id));
+    setLoading((l) => new Map(l).set(id, (l.get(id) ?? 0) + 1));
     const get = props.kind === 'dcr' ? apiCall.getAreaBaseDoctor : apiCall.getAreaBaseClient;
     await get(null, s.syncUrl, s.cid, s.userId, s.password, id, name);
     setLoading((l) => {
-      const n = new Set(l);
-      n.delete(id);
+      const n = new Map(l);
+      const left = (n.get(id) ?? 1) - 1;
+      if (left > 0) n.set(id, left);
+      else n.delete(id);
       return n;
     });
     setBuilds((b) => b + 1);
