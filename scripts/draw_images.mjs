@@ -13,12 +13,22 @@ const B2 = '#64b5f6';
 const O = '#ef6c00';
 const R = '#e53935';
 
-export const mark = (c1, c2) => `
+/** The mark: a rounded square with a "7" in c2, or cut out of the square when c2 is null. */
+export const mark = (c1, c2) => {
+  const seven = (stroke) => `
+    <path d="M34 36 H86 L58 92" fill="none" stroke="${stroke}" stroke-width="13" stroke-linecap="round" stroke-linejoin="round"/>
+    <circle cx="86" cy="36" r="9" fill="${stroke}"/>`;
+  if (c2 !== null) return `
   <g>
-    <rect x="8" y="8" width="104" height="104" rx="26" fill="${c1}"/>
-    <path d="M34 36 H86 L58 92" fill="none" stroke="${c2}" stroke-width="13" stroke-linecap="round" stroke-linejoin="round"/>
-    <circle cx="86" cy="36" r="9" fill="${c2}"/>
+    <rect x="8" y="8" width="104" height="104" rx="26" fill="${c1}"/>${seven(c2)}
   </g>`;
+  // Cut out: the "7" shows whatever lies behind, also when the logo is tinted one colour.
+  return `
+  <g>
+    <mask id="seven-cut"><rect x="0" y="0" width="120" height="120" fill="#fff"/>${seven('#000')}</mask>
+    <rect x="8" y="8" width="104" height="104" rx="26" fill="${c1}" mask="url(#seven-cut)"/>
+  </g>`;
+};
 
 export const logo = (c1, c2, textColor, subColor) => `
 <svg xmlns="http://www.w3.org/2000/svg" width="480" height="240" viewBox="0 0 240 120">
@@ -32,8 +42,9 @@ const icon = (body) => `<svg xmlns="http://www.w3.org/2000/svg" width="128" heig
 const rx = (x, y, s, c) =>
   `<text x="${x}" y="${y}" font-family="DejaVu Serif, Georgia, serif" font-size="${s}" font-weight="bold" font-style="italic" fill="${c}">Rx</text>`;
 
-const IMAGES = {
-  'images/Tovo7_wLogo.png': logo(G, '#fff', G, '#558b2f'),
+export const IMAGES = {
+  // Shown tinted white on the splash's blue: the mark's "7" is cut out so that it stays visible.
+  'images/Tovo7_wLogo.png': logo(G, null, G, '#558b2f'),
   'images/Tovo7_logo.png': logo('#fff', G, '#fff', '#e8f5e9'),
   'icons/neworder.png': icon(`
     <path d="M6 12 H14 L20 40 H48 L54 20 H17" fill="none" stroke="${B}" stroke-width="4" stroke-linejoin="round" stroke-linecap="round"/>

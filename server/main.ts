@@ -31,11 +31,25 @@ function parseArgs(argv: string[]) {
   return out;
 }
 
+/** The one line shown when the port is taken by another program. */
+function busyPortLine(port: number): string {
+  return `Port ${port} is already in use by another program: set another port with the PORT variable, e.g. PORT=8788 npm start`;
+}
+
 async function main() {
   const args = parseArgs(process.argv.slice(2));
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
   const distDir = args.serveApp ? path.resolve(root, args.dist || 'dist') : undefined;
-  const s = await startServer({ port: args.port, distDir, testHooks: args.testHooks });
+  let s: Awaited<ReturnType<typeof startServer>>;
+  try {
+    s = await startServer({ port: args.port, distDir, testHooks: args.testHooks });
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      console.error(busyPortLine(args.port));
+      process.exit(1);
+    }
+    throw e;
+  }
   const demo = USERS[0]!;
   console.log(`Local server: ${s.base} (directory ${s.base}/ferrol/ferrol_test/get_ferrol)`);
   if (distDir) console.log(`App: ${s.appBase}/  (from ${distDir}${args.testHooks ? ', test hooks on' : ''})`);

@@ -4,8 +4,7 @@
  * answer then gives the user's identity, flags, lists and attendance state,
  * all kept in the settings box "alldata".
  */
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { IonButton, IonInput } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { nav } from '../frame/navigator';
 import { hasSetting, settingText } from '../local_storage/settings';
@@ -15,6 +14,7 @@ import { AllServices, OFFLINE_TEXT, storePositionFix } from '../service/all_serv
 import { initializeService, onStart, restartBackgroundService, stopBackgroundService } from '../service/background_service';
 import { logError } from '../service/logger';
 import { NetworkConnecticity } from '../service/network_connectivity';
+import { EyeButton } from '../widgets/eye_button';
 import { BusyCover, PageFrame } from '../widgets/page_frame';
 import { appVersionLabel, databox, ferrol, login } from './loginSteps';
 import './loginPage.css';
@@ -246,15 +246,7 @@ export function LoginScreen(): ReactElement {
                 }
               }}
             >
-              <IonButton
-                slot="end"
-                fill="clear"
-                color="medium"
-                aria-label={isHidden ? 'Show password' : 'Hide password'}
-                onClick={() => setIsHidden((h) => !h)}
-              >
-                <IonIcon slot="icon-only" icon={isHidden ? eyeOffOutline : eyeOutline} />
-              </IonButton>
+              <EyeButton hidden={isHidden} label="password" onToggle={() => setIsHidden((h) => !h)} />
             </IonInput>
             <IonButton className="login-button" expand="block" type="submit" data-testid="login-button">
               Login

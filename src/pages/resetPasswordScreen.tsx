@@ -3,14 +3,14 @@
  * checked against the stored credentials before the change is sent; a
  * successful change signs the user out.
  */
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { IonInput } from '@ionic/react';
 import { useState, type ReactElement } from 'react';
 import { nav } from '../frame/navigator';
 import { AllServices } from '../service/all_service';
 import * as apiCall from '../service/apiCall';
 import { storedPassword } from '../service/credentials';
 import { logError } from '../service/logger';
+import { EyeButton } from '../widgets/eye_button';
 import { PrimaryButton } from '../widgets/buttons';
 import { BusyCover, PageFrame } from '../widgets/page_frame';
 import './resetPasswordScreen.css';
@@ -63,15 +63,7 @@ function PassField(p: PassFieldProps): ReactElement {
       data-testid={p.testId}
       onIonInput={(ev) => p.onChange(String(ev.detail.value ?? ''))}
     >
-      <IonButton
-        slot="end"
-        fill="clear"
-        color="medium"
-        aria-label={p.hidden ? `Show ${p.label}` : `Hide ${p.label}`}
-        onClick={p.onToggle}
-      >
-        <IonIcon slot="icon-only" icon={p.hidden ? eyeOffOutline : eyeOutline} />
-      </IonButton>
+      <EyeButton hidden={p.hidden} label={p.label} onToggle={p.onToggle} />
     </IonInput>
   );
 }
