@@ -68,6 +68,9 @@ function readCartSettings(): CartSettings {
   };
 }
 
+/** The cart's red snack bar of 4 seconds. */
+const redSnackBar = (text: string) => showSnackBar(text, { color: '#d32f2f', durationMs: 4000 });
+
 const quantityTexts = (lines: readonly AddItemModel[]) => new Map(lines.map((l) => [l.itemId, String(l.quantity)]));
 
 export function NewOrderPage(props: NewOrderPageProps): ReactElement {
@@ -168,9 +171,9 @@ export function NewOrderPage(props: NewOrderPageProps): ReactElement {
       showToast('Order Submitted\n' + answer.retStr, { color: 'green', long: true, center: true });
       close();
     } else if (answer.kind === 'refused') {
-      showSnackBar(answer.retStr, { color: '#d32f2f', durationMs: 4000 });
+      redSnackBar(answer.retStr);
     } else {
-      showSnackBar(answer.retStr ?? 'Please check connection or data!', { color: '#d32f2f', durationMs: 4000 });
+      redSnackBar(answer.retStr ?? 'Please check connection or data!');
     }
   };
 
@@ -208,8 +211,8 @@ export function NewOrderPage(props: NewOrderPageProps): ReactElement {
       ['client_id', props.clientId],
     ] as const;
     const a = await outstandingRequest(s.outstandingUrl, params);
-    if (a.kind === 'http-error') showSnackBar('Order Failed', { color: '#d32f2f', durationMs: 4000 });
-    else if (a.kind === 'failed') showSnackBar('Please check connection or data!', { color: '#d32f2f', durationMs: 4000 });
+    if (a.kind === 'http-error') redSnackBar('Order Failed');
+    else if (a.kind === 'failed') redSnackBar('Please check connection or data!');
     else {
       const shown = outstandingDisplay(a.value);
       if (shown !== null) setOutstandingText(shown);
