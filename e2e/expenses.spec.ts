@@ -642,7 +642,11 @@ test.describe('answers that come too late or never fit', () => {
     await menuButton(page, 'Expense Log').click();
     const approved = page.getByTestId('log-card').and(page.locator('[data-status="APPROVED"]')).first();
     await approved.locator('.expense-log-head').click();
-    await approved.getByTestId('resubmit').click();
+    const resubmit = page.getByTestId('resubmit');
+    await expect(resubmit).toHaveCount(1);
+    // A slow server keeps the cover up while the taps below are tried.
+    await server.fault(RESUBMIT, 'late', { delayMs: 4000, times: 1 });
+    await resubmit.click();
     await page.getByRole('button', { name: 'Confirm' }).click();
     const cover = page.getByTestId('busy-cover');
     await expect(cover).toBeVisible();
@@ -651,12 +655,13 @@ test.describe('answers that come too late or never fit', () => {
     const view = page.viewportSize()!;
     expect(box).toMatchObject({ x: 0, y: 0, width: view.width, height: view.height });
     await page.screenshot({ path: 'test-results/expense-log-sending.png' });
-    // Taps under the cover (the back arrow, "Re-Submit") do nothing.
+    // Taps under the cover (the back arrow, "Re-Submit") and the back key do nothing.
     await page.getByRole('button', { name: 'Back' }).click({ force: true });
     await app.back();
-    await approved.getByTestId('resubmit').click({ force: true });
+    await resubmit.click({ force: true });
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByTestId('expense-log')).toBeVisible();
-    await expect(cover).toHaveCount(0, { timeout: 8000 });
+    await expect(cover).toHaveCount(0, { timeout: 15_000 });
     expect(await requestsTo(server, RESUBMIT)).toHaveLength(1);
   });
 });
