@@ -1,15 +1,64 @@
 /**
- * Benchmark of the "ITEMS" sync with the large data set (20,000 items), in Chromium against
- * the local server and the built app (`npm run build` first; `npm run bench:sync`).
+ * Benchmark of the syncs with the large data set (20,000 items, ...), in Chromium against the
+ * local server and the built app (`npm run build` first; `npm run bench:sync`).
  *
- * Measured in the page, from the press on "ITEMS" to
- * - the box "syncItemData" holding every item (in memory, readable by every screen), and
- * - the sync dialog (shown once the refill is stored in IndexedDB),
- * beside a raw baseline in the same page: fetch of the same item list, JSON.parse, and one
- * IndexedDB transaction putting the plain objects (and that write alone).
+ * - "Sync ALL": the longest the main thread is busy at a stretch from the press until every
+ *   list is stored (the longest gap between turns of a task loop in the page), as
+ *   "longest task <ms> ms".
+ * - "ITEMS": from the press to the box "syncItemData" holding every item (in memory, readable by
+ *   every screen) and to the sync dialog (shown once the refill is stored in IndexedDB), beside a
+ *   raw baseline in the same page: fetch of the same item list, JSON.parse, and one IndexedDB
+ *   transaction putting the list in chunks of 500 (the best layout of `npm run bench` for parsed
+ *   objects), as "items stored ratio <n>".
  */
 import { devices, type Page } from '@playwright/test';
-import { median, runBench, setDataset, signIn, type Hooks } from './common';
+import { ROUTE_BOXES, SYNC_WORKERS } from '../e2e/sync_workers';
+import { median, ratioLine, runBench, setDataset, signIn, type Hooks } from './common';
+
+const DATA = [...SYNC_WORKERS, ...ROUTE_BOXES];
+
+/** One "Sync ALL" from empty boxes and unset flags: the longest stretch the main thread was busy, in ms. */
+async function syncAllRun(page: Page): Promise<number> {
+  await page.evaluate(async (data) => {
+    const t = (window as unknown as { __tovoTest: Hooks }).__tovoTest;
+    for (const d of data) {
+      await t.putJson!('alldata', d.flag, 'false');
+      await t.clearBox!(d.box);
+    }
+  }, DATA as unknown as { flag: string; box: string }[]);
+  await page.waitForSelector('.sync-card[data-label="Sync ALL"]');
+  const longest = page.evaluate(
+    (data) =>
+      new Promise<number>((resolve) => {
+        const t = (window as unknown as { __tovoTest: Hooks }).__tovoTest;
+        let pressed = false;
+        let last = 0;
+        let worst = 0;
+        document.addEventListener('click', () => ((pressed = true), (last = performance.now())), { capture: true, once: true });
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => {
+          const now = performance.now();
+          if (pressed) {
+            worst = Math.max(worst, now - last);
+            if (data.every((d) => t.settingJson!(d.flag) === 'true' && (t.boxLength!(d.box) as number) > 0)) {
+              resolve(worst);
+              return;
+            }
+          }
+          last = now;
+          ch.port2.postMessage(0);
+        };
+        ch.port2.postMessage(0);
+      }),
+    DATA as unknown as { flag: string; box: string }[],
+  );
+  await page.locator('.sync-card[data-label="Sync ALL"]').click();
+  const ms = await longest;
+  // Every dialog and the 7 s spinner go before the next press.
+  await page.waitForSelector('[data-testid="sync-dialog"]', { state: 'detached', timeout: 30_000 });
+  await page.waitForSelector('.sync-card[data-label="Sync ALL"]', { timeout: 30_000 });
+  return ms;
+}
 
 const RUNS = 5;
 const ITEMS = 20_000;
@@ -69,7 +118,7 @@ async function rawRun(page: Page, url: string, run: number): Promise<[number, nu
         const tx = db.transaction('items', 'readwrite', { durability: 'strict' });
         const os = tx.objectStore('items');
         os.clear();
-        for (let i = 0; i < list.length; i++) os.put(list[i], i + 1);
+        for (let i = 0; i < list.length; i += 500) os.put(list.slice(i, i + 500), i / 500 + 1);
         tx.oncomplete = () => res();
         tx.onabort = () => rej(tx.error);
       });
@@ -96,6 +145,9 @@ runBench(async ({ browser, app, company }) => {
   await page.reload();
   await page.waitForSelector('[data-testid="sync-screen"]');
 
+  const longest: number[] = [];
+  for (let r = 0; r < RUNS; r++) longest.push(await syncAllRun(page));
+
   const ours: [number, number][] = [];
   const raw: [number, number][] = [];
   for (let r = 0; r < RUNS; r++) {
@@ -107,10 +159,14 @@ runBench(async ({ browser, app, company }) => {
 
   const f = (n: number) => `${n.toFixed(0).padStart(6)} ms`;
   return [
+      `"Sync ALL" with the large set, median of ${RUNS} runs: longest main-thread stretch ${longest.map((x) => x.toFixed(0)).join(', ')} ms`,
+      `longest task ${median(longest).toFixed(0)} ms`,
       `"ITEMS" sync of ${ITEMS} items (${megabytes} MB answer), median of ${RUNS} runs`,
       `press -> box holds every item:        ${f(median(ours.map((x) => x[0])))}   (connectivity check, directory lookup, download, parse, refill)`,
       `press -> dialog (refill stored):      ${f(median(ours.map((x) => x[1])))}`,
-      `raw: fetch + JSON.parse + IDB put:    ${f(median(raw.map((x) => x[0])))}`,
+      `raw: fetch + JSON.parse + IDB put in chunks of 500: ${f(median(raw.map((x) => x[0])))}`,
       `raw: IDB put of the parsed list only: ${f(median(raw.map((x) => x[1])))}`,
+      ratioLine('items stored', median(ours.map((x) => x[1])), median(raw.map((x) => x[0]))),
+      ratioLine('items in memory', median(ours.map((x) => x[0])), median(raw.map((x) => x[0]))),
   ];
 });

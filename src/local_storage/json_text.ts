@@ -5,6 +5,12 @@
  */
 import { Real, setListSource, type JMap, type JValue } from './value';
 
+/** Texts remembered by place in an object (see `Parser.cachedText`). */
+const KEYS: string[] = [];
+const VALUES: string[] = [];
+const CACHE_PLACES = 64;
+const CACHE_MAX_CHARS = 64;
+
 /** Lists at least this long remember where their elements stand in the text (see `setListSource`). */
 const SOURCE_MIN_ELEMENTS = 32;
 
@@ -182,20 +188,44 @@ class Parser {
     const out: JMap = new Map();
     this.ws();
     if (this.s.charCodeAt(this.i) === 125) { this.i++; return out; }
-    for (;;) {
+    for (let at = 0; ; at++) {
       this.ws();
       if (this.s.charCodeAt(this.i) !== 34) this.fail('key expected');
-      const k = this.string();
+      const k = this.cachedText(KEYS, at) ?? this.remember(KEYS, at, this.string());
       this.ws();
       if (this.s.charCodeAt(this.i) !== 58) this.fail('":" expected');
       this.i++;
-      out.set(k, this.value());
+      this.ws();
+      // A text value equal to the one under the same place of the last object shares its string.
+      const v = this.s.charCodeAt(this.i) === 34 ? (this.cachedText(VALUES, at) ?? this.remember(VALUES, at, this.string())) : this.value();
+      out.set(k, v);
       this.ws();
       const c = this.s.charCodeAt(this.i);
       if (c === 44) { this.i++; continue; }
       if (c === 125) { this.i++; return out; }
       this.fail('"," or "}" expected');
     }
+  }
+
+  /**
+   * The text at the cursor (a quoted text) when it equals the one remembered for place `at`:
+   * the cursor then steps over it. Lists of objects repeat their keys, and often their values,
+   * entry after entry; sharing one string for each saves building and keeping it again.
+   */
+  cachedText(cache: string[], at: number): string | undefined {
+    const known = at < CACHE_PLACES ? cache[at] : undefined;
+    if (known === undefined) return undefined;
+    const s = this.s;
+    const from = this.i + 1;
+    if (s.charCodeAt(from + known.length) !== 34 || !s.startsWith(known, from)) return undefined;
+    this.i = from + known.length + 1;
+    return known;
+  }
+
+  /** Remembers a short text read plainly (no quote or backslash in it) for place `at`. */
+  remember(cache: string[], at: number, text: string): string {
+    if (at < CACHE_PLACES && text.length <= CACHE_MAX_CHARS && text.indexOf('"') < 0 && text.indexOf('\\') < 0) cache[at] = text;
+    return text;
   }
 
   end(): void {
@@ -245,8 +275,12 @@ function nextTask(): Promise<void> {
   });
 }
 
-/** How deep the sliced reader walks itself; deeper values (one list entry) are read in one go. */
-const SLICED_DEPTH = 3;
+/**
+ * How deep the sliced reader walks lists and objects itself (between their elements it may give
+ * the event loop a turn); deeper values, such as one entry of a master-data list, are read in one go.
+ */
+const SLICED_LIST_DEPTH = 3;
+const SLICED_OBJECT_DEPTH = 2;
 
 /**
  * Reads JSON text like `parseJson`, in slices of about `sliceMs` between which it gives the event
@@ -256,17 +290,25 @@ const SLICED_DEPTH = 3;
 export async function parseJsonSliced(text: string, sliceMs = 8): Promise<JValue> {
   const p = new Parser(text, true);
   let until = performance.now() + sliceMs;
-  const pause = async (): Promise<void> => {
-    if (performance.now() < until) return;
-    await nextTask();
-    until = performance.now() + sliceMs;
+  const walked = (depth: number): boolean => {
+    const c = p.s.charCodeAt(p.i);
+    return c === 91 ? depth < SLICED_LIST_DEPTH : c === 123 && depth < SLICED_OBJECT_DEPTH;
   };
   const value = async (depth: number): Promise<JValue> => {
     p.ws();
-    const c = p.s.charCodeAt(p.i);
-    if (depth >= SLICED_DEPTH || (c !== 123 && c !== 91)) return p.value();
+    if (!walked(depth)) return p.value();
+    const list = p.s.charCodeAt(p.i) === 91;
     p.i++;
-    if (c === 91) {
+    const next = async (): Promise<JValue> => {
+      p.ws();
+      const v = walked(depth + 1) ? await value(depth + 1) : p.value();
+      if (performance.now() >= until) {
+        await nextTask();
+        until = performance.now() + sliceMs;
+      }
+      return v;
+    };
+    if (list) {
       const out: JValue[] = [];
       const starts: number[] = [];
       const ends: number[] = [];
@@ -274,9 +316,8 @@ export async function parseJsonSliced(text: string, sliceMs = 8): Promise<JValue
       do {
         p.ws();
         starts.push(p.i);
-        out.push(await value(depth + 1));
+        out.push(await next());
         ends.push(p.i);
-        await pause();
       } while (p.take(44));
       p.expect(93, '"," or "]" expected');
       p.noteSource(out, starts, ends);
@@ -289,8 +330,7 @@ export async function parseJsonSliced(text: string, sliceMs = 8): Promise<JValue
       if (p.s.charCodeAt(p.i) !== 34) p.fail('key expected');
       const k = p.string();
       p.expect(58, '":" expected');
-      out.set(k, await value(depth + 1));
-      await pause();
+      out.set(k, await next());
     } while (p.take(44));
     p.expect(125, '"," or "}" expected');
     return out;

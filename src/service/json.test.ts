@@ -73,3 +73,17 @@ describe('the sliced JSON reader', () => {
     expect(listSource(list)).toBeUndefined();
   });
 });
+
+describe('texts repeated from one object to the next', () => {
+  it.each([
+    ['[{"a":"x","b":"y"},{"a":"x","b":"yz"},{"a":"xy","b":"y"}]'],
+    ['[{"a":"q\\"t"},{"a":"q\\"t"},{"a":"q"}]'],
+    ['[{"k\\u0041":"v"},{"kA":"v"},{"k\\u0041":"w"}]'],
+    ['[{"a":"x"},{"b":"x"},{"a":1},{"a":"x"},{"a":""},{"a":"x"}]'],
+    ['[{"a":"x"},{"a":"x\\n"},{"a":"x"}]'],
+  ])('%s reads the same as each object alone', (text) => {
+    const whole = parseJson(text) as JValue[];
+    const alone = (JSON.parse(text) as unknown[]).map((o) => toJson(parseJson(JSON.stringify(o))));
+    expect(whole.map((v) => toJson(v))).toEqual(alone);
+  });
+});
