@@ -1,7 +1,7 @@
-import { IonContent } from '@ionic/react';
 import { useEffect, type ReactElement } from 'react';
 import { nav } from '../frame/navigator';
 import { screen } from '../frame/screen_registry';
+import { BusyCover, PageFrame } from '../widgets/page_frame';
 import { getBox, isBoxOpen } from '../local_storage/store';
 import { listBoxesOpen } from '../service/hive_adapter';
 import { logError } from '../service/logger';
@@ -51,12 +51,12 @@ export function SplashScreen(): ReactElement {
     };
   }, []);
   return (
-    <IonContent className="splash-screen" data-testid="splash">
+    <PageFrame title="" noHeader testId="splash" contentClassName="splash-screen">
       <div className="splash-center">
         <img className="splash-logo" src="./assets/images/Tovo7_wLogo.png" alt="Tovo" />
         <div style={{ height: 20 }} />
-        <div className="app-spinner app-spinner-white" aria-label="loading" />
+        <BusyCover mode="inline" light />
       </div>
-    </IonContent>
+    </PageFrame>
   );
 }
