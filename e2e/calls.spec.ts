@@ -324,3 +324,33 @@ test.describe('pick screens left by the back key', () => {
     expect(req!.body).toContain('"item_list_gsp":"201|4|PPM"');
   });
 });
+
+test.describe('doctor web pages', () => {
+  test('the report takes "rep_id" from USER_ID, the forms from user_id; the report steps back through its pages, a form closes at once', async ({ app, page, server }) => {
+    await openCalls(app, { settings: { USER_ID: 'mpo01', user_id: 'MPO-01', doc_flag: true } });
+    await card(app, 'DCR Report').click();
+    const report = page.frameLocator('[data-testid="dcr-report-page"] iframe');
+    await expect(report.locator('#page')).toHaveAttribute('data-n', '1');
+    await report.locator('#next').click();
+    await expect(report.locator('#page')).toHaveAttribute('data-n', '2');
+    await app.back();
+    await expect(report.locator('#page')).toHaveAttribute('data-n', '1');
+    await app.back();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+
+    await card(app, 'New DCR').click();
+    await page.getByTestId('dcr-route').filter({ hasText: 'Chamber Cluster' }).click();
+    await page.getByTestId('dcr-list-menu').click();
+    await page.getByTestId('dcr-list-drawer').getByText('Doctor', { exact: true }).click();
+    const form = page.frameLocator('[data-testid="doctor-add-page"] iframe');
+    await form.locator('#next').click();
+    await expect(form.locator('#page')).toHaveAttribute('data-n', '2');
+    await app.back();
+    await expect(page.getByTestId('dcr-list-page')).toBeVisible();
+
+    const q = async (path: string) => (await server.requests(path)).map((r) => r.query);
+    expect((await q('/reports/dcr_report'))[0]).toEqual([['cid', 'DEMO'], ['rep_id', 'mpo01'], ['rep_pass', 'demo123']]);
+    // A route without an id part gives its whole text as the area id.
+    expect((await q('/reports/doctor_add'))[0]).toEqual([['cid', 'DEMO'], ['rep_id', 'MPO-01'], ['rep_pass', 'demo123'], ['terri_id', 'Chamber Cluster']]);
+  });
+});

@@ -7,7 +7,7 @@ import { fieldText, type JValue } from '../../local_storage/value';
 import { MenuButton, PageFrame } from '../../widgets/page_frame';
 import { SideDrawer, type DrawerEntry } from '../../widgets/side_drawer';
 import { newCallProps } from './dcrDrafts';
-import { namePrefixSearch } from '../../widgets/search';
+import { searchDoctors } from './dcrRoutes';
 import { SearchableList } from '../../widgets/searchable_list';
 import './dcr.css';
 
@@ -15,13 +15,6 @@ export interface DcrListPageProps {
   doctorList: JValue[];
   areaId: string;
   areaName: string;
-}
-
-const DOCTOR_KEYS = { name: (d: JValue) => fieldText(d, 'doc_name'), id: (d: JValue) => fieldText(d, 'doc_id') };
-
-/** The doctor search: name-prefix hits, then name or id hits sorted by name. */
-export function searchDoctors(list: readonly JValue[], query: string): JValue[] {
-  return namePrefixSearch(list, query, DOCTOR_KEYS);
 }
 
 /** The card of one doctor: a title and a second line made of two further texts. */

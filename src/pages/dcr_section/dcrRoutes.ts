@@ -1,5 +1,6 @@
-/** The representative's stored doctor routes ("mpoForDoctor"): each a "route" text and its "doctorlist". */
+/** The representative's stored doctor routes ("mpoForDoctor"): each a "route" text and its "doctorlist"; the doctor search. */
 import { field, fieldText, type JValue } from '../../local_storage/value';
+import { namePrefixSearch } from '../../widgets/search';
 
 /** A route's name and id from its text "name|id": split at every "|"; without one, both are the whole text. */
 export function splitRoute(route: string): { name: string; id: string } {
@@ -16,4 +17,11 @@ export function routeText(entry: JValue): string {
 export function routeDoctors(entry: JValue): JValue[] {
   const list = field(entry, 'doctorlist');
   return Array.isArray(list) ? list : [];
+}
+
+const DOCTOR_KEYS = { name: (d: JValue) => fieldText(d, 'doc_name'), id: (d: JValue) => fieldText(d, 'doc_id') };
+
+/** The doctor search: name-prefix hits in list order, then name or id-prefix hits sorted by name. */
+export function searchDoctors(list: readonly JValue[], query: string): JValue[] {
+  return namePrefixSearch(list, query, DOCTOR_KEYS);
 }
