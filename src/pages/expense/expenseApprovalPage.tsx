@@ -88,7 +88,10 @@ export function ExpenseApprovalPage(): ReactElement {
   const reload = async (): Promise<void> => {
     const seq = ++loadSeq.current;
     const list = await fetchList(ctl.current);
-    if (list !== 'error' && seq === loadSeq.current) takeList(list);
+    if (seq !== loadSeq.current) return;
+    if (list !== 'error') takeList(list);
+    // It took the place of any load still running: that spinner ends here.
+    setIsLoading(false);
   };
 
   const pick = async (set: (v: string) => void): Promise<void> => {
