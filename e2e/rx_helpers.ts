@@ -102,7 +102,13 @@ export async function storedRx(app: AppDriver): Promise<StoredRx> {
 }
 
 /** Ticks medicines in the picker by item id and taps "Done". */
+/** Waits until a photo is on screen (a camera pick is stored first). */
+export async function photoShown(page: Page): Promise<void> {
+  await expect(page.getByTestId('rx-photo')).not.toHaveAttribute('data-photo', '');
+}
+
 export async function pickMedicines(page: Page, ids: string[]): Promise<void> {
+  await photoShown(page);
   await page.getByTestId('rx-medicine').click();
   await expect(page.getByTestId('rx-medicine-picker')).toBeVisible();
   await page.getByTestId('rx-medicine-open').click();
@@ -113,6 +119,7 @@ export async function pickMedicines(page: Page, ids: string[]): Promise<void> {
 }
 
 export async function pickDoctor(page: Page, docId: string): Promise<void> {
+  await photoShown(page);
   await page.getByTestId('rx-doctor').click();
   await expect(page.getByTestId('rx-doctor-picker')).toBeVisible();
   await page.locator(`[data-testid="rx-doctor-row"][data-doc="${docId}"]`).click();

@@ -13,7 +13,6 @@ import { Boxes } from '../local_storage/boxes';
 import { deleteDraft, replaceDraftLines } from '../local_storage/drafts';
 import { MedicineListModel, RxDcrDataModel } from '../local_storage/hive_data_model';
 import { settingBool, settingList, settingText } from '../local_storage/settings';
-import { decodeImage, encodeJpeg } from '../platform/jpeg';
 import { readFile } from '../platform/files';
 import { sleep } from '../platform/env';
 import { rxPhotoUpload, rxSubmitData } from '../service/api/rx';
@@ -21,7 +20,7 @@ import { storedPassword } from '../service/credentials';
 import { logError } from '../service/logger';
 import { answerStatus, retStr } from '../service/request';
 import { photoPathOf, photoText, takeRxPhoto, type PhotoSource } from './rxPhotos';
-import { clockId, freeDraftId, jpegWithinLimit, rxItemString, rxSubmitBody } from './rxSubmission';
+import { clockId, freeDraftId, rxItemString, rxSubmitBody, uploadJpeg } from './rxSubmission';
 
 /** The values a capture opens with: all empty (and 0) for a new one, the draft's for a reopened one. */
 export interface RxPageProps {
@@ -67,16 +66,6 @@ export interface RxCaptureDeps {
   upload(url: string, jpeg: Uint8Array): Promise<string | null>;
   submit(url: string, body: string): ReturnType<typeof rxSubmitData>;
   sleep(ms: number): Promise<void>;
-}
-
-/** Decodes the photo and encodes it with the quality loop (never scaled). */
-export async function uploadJpeg(bytes: Uint8Array): Promise<Uint8Array> {
-  const img = await decodeImage(bytes);
-  try {
-    return (await jpegWithinLimit((q) => encodeJpeg(img, q))).bytes;
-  } finally {
-    img.close();
-  }
 }
 
 export function defaultDeps(position: RxCaptureDeps['position']): RxCaptureDeps {

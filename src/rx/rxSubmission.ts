@@ -53,6 +53,16 @@ export async function jpegWithinLimit(
   return { bytes, quality };
 }
 
+/** The photo as uploaded: decoded, then encoded with the quality loop. */
+export async function uploadJpeg(photo: Uint8Array): Promise<Uint8Array> {
+  const img = await decodeImage(photo);
+  try {
+    return (await jpegWithinLimit((q) => encodeJpeg(img, q))).bytes;
+  } finally {
+    img.close();
+  }
+}
+
 export interface RxBodyValues {
   cid: string;
   userId: string;

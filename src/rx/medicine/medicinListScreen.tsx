@@ -11,6 +11,7 @@ import { fieldText, type JValue } from '../../local_storage/value';
 import { SearchableList } from '../../widgets/searchable_list';
 import { PageFrame } from '../../widgets/page_frame';
 import { namePrefixSearch } from '../../widgets/search';
+import { PinchZoom } from '../pinchZoom';
 import { usePhotoUrl } from '../usePhotoUrl';
 import { lastMedicineQuery, MedicinePick, setLastMedicineQuery } from './medicinePick';
 import './medicinListScreen.css';
@@ -118,7 +119,7 @@ export function MedicinListScreen(props: MedicinListScreenProps): ReactElement {
       footer={bar}
       aside={drawer}
     >
-      <div className="rx-med-photo">{photo && <img src={photo} alt="Prescription" />}</div>
+      <PinchZoom className="rx-med-photo" src={photo} rotate />
     </PageFrame>
   );
 }
