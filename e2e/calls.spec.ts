@@ -125,6 +125,16 @@ test.describe('call entry', () => {
     await expect(page.getByTestId('badge-selectedDcr')).toHaveText('1');
   });
 
+  test('a double tap on Save Drafts stores the call once', async ({ app, page }) => {
+    await openCalls(app);
+    await newCallFromRoute(app, 'Mirpur North|R1001', 'Kappa(K10)');
+    await pick(page, 'gift', [['101', '2']]);
+    await page.getByTestId('dcr-save-drafts').dblclick();
+    await expect(page.getByTestId('dcr-list-page')).toBeVisible();
+    expect((await records(page, 'selectedDcr')).map((h) => h.uniqueId)).toEqual([1]);
+    expect(await records(page, 'selectedDcrGSP')).toHaveLength(1);
+  });
+
   test('pick screens: quantities survive a search, "0" rules per kind, the search order and its empty texts', async ({ app, page }) => {
     await openCalls(app);
     await newCallFromRoute(app, 'Mirpur North|R1001', 'Kappa(K10)');

@@ -92,6 +92,7 @@ export function DcrGiftSamplePpmPage(props: DcrGiftSamplePpmPageProps): ReactEle
   const [drawer, setDrawer] = useState(false);
   const composing = useRef(false);
   const busy = useRef(false);
+  const saving = useRef(false);
 
 
   const pickedItems = picked.current;
@@ -169,6 +170,9 @@ export function DcrGiftSamplePpmPage(props: DcrGiftSamplePpmPageProps): ReactEle
   };
 
   const saveDrafts = async () => {
+    // A second tap while the first save runs would store the call twice under one id.
+    if (saving.current) return;
+    saving.current = true;
     await putAddedDcrGSPData(props, { visitedWith, noteText, chosenCause, shift, pickedItems: picked.current });
     nav.popPage(pageId);
     // A reopened draft goes back past the drafts list.
