@@ -1,22 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const http = vi.hoisted(() => ({
-  calls: [] as { url: string; opts: unknown }[],
-  answer: (): Promise<{ status: number; body: string }> => Promise.resolve({ status: 200, body: '{}' }),
-}));
-vi.mock('../../platform/http', () => ({
-  httpPost: (url: string, opts: unknown) => {
-    http.calls.push({ url, opts });
-    return http.answer();
-  },
-}));
-
+vi.mock('../../platform/http', async (actual) => (await import('../../test_support/http_fake')).fakeHttpModule(await actual()));
+import { httpFake } from '../../test_support/http_fake';
 import { submitDcr } from './dcr';
 
-const reply = (body: string, status = 200) => () => Promise.resolve({ status, body });
-
 beforeEach(() => {
-  http.calls.length = 0;
+  httpFake.reset();
 });
 
 describe('call submission answers', () => {
@@ -30,20 +19,20 @@ describe('call submission answers', () => {
     ['"Success"', 200, { kind: 'failed' }],
     ['{"status":true}', 200, { kind: 'failed' }],
   ] as const)('%s (HTTP %i)', async (body, status, want) => {
-    http.answer = reply(body, status);
+    httpFake.reply(body, status);
     expect(await submitDcr('https://c.example.com/submit/', '{}')).toEqual(want);
   });
 
   it('posts the body as JSON right after the submit address; no answer is a failure', async () => {
-    http.answer = () => Promise.reject(new TypeError('Failed to fetch'));
+    httpFake.fail();
     expect(await submitDcr('https://c.example.com/submit/', '{"cid":"DEMO"}')).toEqual({ kind: 'failed' });
-    expect(http.calls).toEqual([
-      { url: 'https://c.example.com/submit/api_dcr_submit/submit_data', opts: { contentType: 'application/json; charset=UTF-8', body: '{"cid":"DEMO"}' } },
+    expect(httpFake.calls).toEqual([
+      { kind: 'post', url: 'https://c.example.com/submit/api_dcr_submit/submit_data', contentType: 'application/json; charset=UTF-8', body: '{"cid":"DEMO"}' },
     ]);
   });
 
   it('sends nothing to an address that is not http(s)', async () => {
     expect(await submitDcr('file:///x/', '{}')).toEqual({ kind: 'failed' });
-    expect(http.calls).toHaveLength(0);
+    expect(httpFake.calls).toHaveLength(0);
   });
 });
