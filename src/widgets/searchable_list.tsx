@@ -41,7 +41,8 @@ export function SearchableList<T>(props: SearchableListProps<T>): ReactElement {
   searchRef.current = props.search;
   const shown = useMemo(() => searchRef.current(items, query), [items, query]);
   const anchor = useRef<HTMLDivElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // The page's scroll element; 'own' outside an IonContent (a dialog): the list scrolls itself.
+  const [scroller, setScroller] = useState<HTMLElement | 'own' | null>(null);
 
   useEffect(() => {
     let alive = true;
@@ -50,6 +51,8 @@ export function SearchableList<T>(props: SearchableListProps<T>): ReactElement {
       void content.getScrollElement().then((el) => {
         if (alive) setScroller(el);
       });
+    } else {
+      setScroller('own');
     }
     return () => {
       alive = false;
@@ -99,7 +102,7 @@ export function SearchableList<T>(props: SearchableListProps<T>): ReactElement {
       ) : (
         scroller && (
           <Virtuoso
-            customScrollParent={scroller}
+            {...(scroller === 'own' ? { style: { height: '100%' } } : { customScrollParent: scroller })}
             data={shown as T[]}
             // Virtuoso's own key unless the screen gives one (an explicit undefined breaks it).
             {...(props.rowKey ? { computeItemKey: (i: number, item: T) => props.rowKey!(item, i) } : {})}
