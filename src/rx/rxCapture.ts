@@ -547,7 +547,7 @@ export class RxCapture {
       const id = this.reopened ? this.props.uniqueId : this.photoDraftId;
       if (id !== 0) await this.deleteDraft(id);
       this.reset();
-      showToast('Rx Submitted\n' + retStr(answer), { color: 'green', long: true, center: true });
+      showToast('Rx Submitted\n' + retStr(answer), { color: 'dark-green', long: true, center: true });
       return 'submitted';
     }
     const text = answer?.get('ret_str');
