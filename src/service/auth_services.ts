@@ -3,6 +3,7 @@ import { screen } from '../frame/screen_registry';
 import { deleteRecursively, temporaryDirectory } from '../platform/files';
 import { settingText } from '../local_storage/settings';
 import { settingsBox } from './apiCall';
+import { stopBackgroundService } from './background_service';
 import { setStoredPassword } from './credentials';
 import { logError } from './logger';
 
@@ -37,7 +38,6 @@ export class AuthServices {
   /** Blanks the stored password, stops tracking and opens the login screen in place of every page. */
   async logOut(context: Nav): Promise<void> {
     await setStoredPassword('');
-    const { stopBackgroundService } = await import('./background_service');
     await stopBackgroundService();
     context.setRoot(screen('LoginScreen'));
   }
