@@ -1,30 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Boxes } from '../../local_storage/boxes';
 import { AddItemModel, CustomerDataModel } from '../../local_storage/hive_data_model';
-import { closeStore, initStore, openBox } from '../../local_storage/store';
-import { registerAdapters } from '../../service/hive_adapter';
 import { parseJson } from '../../service/json';
+import { restartStore, useFreshStore } from '../../test_support/fresh_store';
 import { draftOrderArgs, deleteOrderDraft, deleteStoredLine, initialTerms, newOrderArgs, orderSubmitParams, saveOrderDraft, type OrderTerms } from './orderDraft';
 
-let n = 0;
 const line = (uniqueId: number, itemId: string, quantity: number) =>
   new AddItemModel({ uniqueId, quantity, itemName: itemId + '|x', tp: 10.5, itemId, categoryId: 'TAB', vat: 1.5, manufacturer: 'M' });
 const terms: OrderTerms = { deliveryDate: '2026-12-24', collectionDate: '2026-12-22', deliveryTime: 'Evening', paymentMode: 'CREDIT', offer: 'Flex', note: 'leave at gate' };
 const client = parseJson('{"client_id":"C9","client_name":"Shifa Pharmacy","category_name":"","address":"Road 5"}');
 
-async function open(): Promise<void> {
-  await initStore(`orders_test_${n}`);
-  for (const b of ['orderedItem', 'customerHive', 'alldata']) await openBox(b);
-}
-
-beforeEach(async () => {
-  n++;
-  registerAdapters();
-  await open();
-});
-afterEach(async () => {
-  await closeStore();
-});
+useFreshStore(['orderedItem', 'customerHive', 'alldata']);
 
 const storedLines = () => Boxes.getDraftOrderedData.values().map((l) => [l.uniqueId, l.itemId, l.quantity]);
 
@@ -45,8 +31,7 @@ describe('order drafts', () => {
     expect(reopened.lines.map((l) => l.itemId)).toEqual(['A', 'B']);
     expect(reopened.lines[0]!.isInBox).toBe(false);
     await saveOrderDraft(reopened, { ...terms, paymentMode: 'CASH' }, [reopened.lines[1]!]);
-    await closeStore();
-    await open();
+    await restartStore();
     expect(Boxes.getCustomerUsers.values().map((h) => [h.uniqueId, h.paymentMode])).toEqual([[2, 'CREDIT'], [1, 'CASH']]);
     expect(storedLines()).toEqual([[2, 'A', 9], [1, 'B', 2]]);
   });
