@@ -46,6 +46,9 @@ async function startApp(app: AppDriver, server: ServerControl, s: Start = {}): P
   await app.open({
     platform: { permission: 'granted', position: s.position === undefined ? { latitude: 23.8, longitude: 90.4 } : s.position, address: [PLACE] },
   });
+  // The login screen of the fresh device stores the device's facts when it opens: let it, so that
+  // its write cannot land over the seeded device id.
+  await expect.poll(() => app.setting('deviceId'), { timeout: 15_000 }).not.toBe('null');
   await app.seed(
     {
       settings: {
