@@ -67,7 +67,8 @@ export async function openOrders(app: AppDriver, server: ServerControl, d: Order
         ...(d.counter === undefined ? {} : { _counter: d.counter }),
       },
     },
-    { platform: { permission: 'granted', position: d.position === undefined ? { latitude: 23.8, longitude: 90.4 } : d.position, address: [PLACE] } },
+    // The login screen of the fresh device stores the device's own id: the same as the seed's.
+    { platform: { permission: 'granted', position: d.position === undefined ? { latitude: 23.8, longitude: 90.4 } : d.position, address: [PLACE], deviceInfo: { id: 'dev-e2e-1' } } },
   );
   await app.seed({ boxes: { syncItemData: d.items ?? ITEMS, mpoForClaient: ROUTES } });
   await expect(card(app, 'New Order')).toBeVisible();
