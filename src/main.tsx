@@ -12,6 +12,7 @@ import { MyApp } from './MyApp';
 import { loadConfig } from './config';
 import { registerAdapters, HiveAdapter, listBoxesOpen, whenListBoxesOpened } from './service/hive_adapter';
 import { initStore } from './local_storage/store';
+import { takeBackKey } from './platform/app';
 import { lockPortrait } from './platform/orientation';
 import { loadStoredPassword } from './service/credentials';
 import { settingBool } from './local_storage/settings';
@@ -23,6 +24,7 @@ import { registerAllScreens } from './screens';
 export async function main(): Promise<void> {
   // 1. Bind the window toolkit (Material look; the Android back key everywhere).
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  takeBackKey();
   await loadConfig();
   // 2. Portrait only.
   try {
