@@ -1,9 +1,10 @@
 /**
- * The page stack. Screens push and replace pages directly (there are no named
- * routes); a push returns a promise that settles with the result given to
- * pop() when that page closes. The Android back key goes to the top page's
- * handlers first; without one that takes it, the page closes, and on the last
- * page the application is left.
+ * The page stack. It holds elements; screens are opened by name through the
+ * screen registry (./screen_registry.ts), which puts their elements here. A push
+ * returns a promise that settles with the result given to pop() when that page
+ * closes. The Android back key goes to the top page's handlers first; without
+ * one that takes it, the page closes, and on the last page the application is
+ * left.
  */
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { exitApp } from '../platform/app';
