@@ -279,8 +279,10 @@ function nextTask(): Promise<void> {
  * How deep the sliced reader walks lists and objects itself (between their elements it may give
  * the event loop a turn); deeper values, such as one entry of a master-data list, are read in one go.
  */
-const SLICED_LIST_DEPTH = 3;
-const SLICED_OBJECT_DEPTH = 2;
+const SLICED_LIST_DEPTH = 4;
+const SLICED_OBJECT_DEPTH = 3;
+/** How many entries of a list the sliced reader walks before it reads entries in one go. */
+const WALK_FIRST = 64;
 
 /**
  * Reads JSON text like `parseJson`, in slices of about `sliceMs` between which it gives the event
@@ -294,20 +296,17 @@ export async function parseJsonSliced(text: string, sliceMs = 8): Promise<JValue
     const c = p.s.charCodeAt(p.i);
     return c === 91 ? depth < SLICED_LIST_DEPTH : c === 123 && depth < SLICED_OBJECT_DEPTH;
   };
+  const pause = (): Promise<void> | null => {
+    if (performance.now() < until) return null;
+    return nextTask().then(() => {
+      until = performance.now() + sliceMs;
+    });
+  };
   const value = async (depth: number): Promise<JValue> => {
     p.ws();
     if (!walked(depth)) return p.value();
     const list = p.s.charCodeAt(p.i) === 91;
     p.i++;
-    const next = async (): Promise<JValue> => {
-      p.ws();
-      const v = walked(depth + 1) ? await value(depth + 1) : p.value();
-      if (performance.now() >= until) {
-        await nextTask();
-        until = performance.now() + sliceMs;
-      }
-      return v;
-    };
     if (list) {
       const out: JValue[] = [];
       const starts: number[] = [];
@@ -316,8 +315,13 @@ export async function parseJsonSliced(text: string, sliceMs = 8): Promise<JValue
       do {
         p.ws();
         starts.push(p.i);
-        out.push(await next());
+        // The first entries of a list are walked too (a route holds a long list of its own); a
+        // list that runs on is one of many small records, each read in one go.
+        const walk = walked(depth + 1) && (out.length < WALK_FIRST || p.s.charCodeAt(p.i) === 91);
+        out.push(walk ? await value(depth + 1) : p.value());
         ends.push(p.i);
+        const wait = pause();
+        if (wait) await wait;
       } while (p.take(44));
       p.expect(93, '"," or "]" expected');
       p.noteSource(out, starts, ends);
@@ -330,7 +334,10 @@ export async function parseJsonSliced(text: string, sliceMs = 8): Promise<JValue
       if (p.s.charCodeAt(p.i) !== 34) p.fail('key expected');
       const k = p.string();
       p.expect(58, '":" expected');
-      out.set(k, await next());
+      p.ws();
+      out.set(k, walked(depth + 1) ? await value(depth + 1) : p.value());
+      const wait = pause();
+      if (wait) await wait;
     } while (p.take(44));
     p.expect(125, '"," or "}" expected');
     return out;
