@@ -33,8 +33,8 @@ export async function main(): Promise<void> {
     logError('orientation lock refused', e);
   }
   // 3.-5. The box store, the six record adapters, the 21 boxes.
-  // The master-data lists are opened once the splash has painted (the splash waits for them
-  // before it decides; no screen reads them before).
+  // The master-data lists are opened beside the first render (the splash waits for them before
+  // it decides; no screen reads them before).
   performance.mark('store-open');
   await initStore();
   registerAdapters();
@@ -55,16 +55,11 @@ export async function main(): Promise<void> {
   // 7. The application frame, with every screen known by name.
   registerAllScreens();
   createRoot(document.getElementById('root')!).render(<MyApp />);
-  // The splash asks for the lists too; whichever asks first opens them.
+  // The lists are read while the splash renders (their entries are decoded when first read, so
+  // what reaches the page before the first paint is little); the splash waits for them before it
+  // chooses the next page.
   void whenListBoxesOpened().then(installTestHooks);
-  afterNextPaint(() => {
-    listBoxesOpen().catch((e: unknown) => logError('the master-data boxes could not be opened', e));
-  });
-}
-
-/** Runs `f` once the browser has painted the next frame. */
-function afterNextPaint(f: () => void): void {
-  requestAnimationFrame(() => setTimeout(f, 0));
+  listBoxesOpen().catch((e: unknown) => logError('the master-data boxes could not be opened', e));
 }
 
 void main();

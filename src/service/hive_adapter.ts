@@ -31,7 +31,7 @@ export class HiveAdapter {
    * Opens the 21 boxes, created in the order of the table: the settings, the drafts and the small
    * boxes read in one store transaction, then the synced master-data lists in another. With
    * `listsAfterwards` it returns once the first are open and leaves the lists to
-   * `listBoxesOpen()` (start-up paints the splash first). Packed list entries are decoded when
+   * `listBoxesOpen()` (start-up renders the splash first). Packed list entries are decoded when
    * first read, so a large synced list costs little here.
    */
   static async HiveAdapterbox(opts: { listsAfterwards?: boolean } = {}): Promise<void> {
