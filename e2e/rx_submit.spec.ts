@@ -150,6 +150,17 @@ test.describe('prescription submission', () => {
     expect(await server.requests(RX_SUBMIT)).toHaveLength(0);
   });
 
+  test('a double tap on "Submit" asks once and sends once', async ({ app, page, server }) => {
+    await openRxHome(app, {}, device({ latitude: 23.8, longitude: 90.4 }));
+    await capture(app);
+    await bar(page, 'submit').dblclick();
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+    await expect(app.toasts()).toContainText(['Rx Submitted\nRx data submitted successfully.']);
+    expect(await server.requests(RX_PHOTO)).toHaveLength(1);
+    expect(await server.requests(RX_SUBMIT)).toHaveLength(1);
+  });
+
   test('a reopened draft that was sent closes back to the drafts list', async ({ app, page, server }) => {
     await openRxHome(app, {}, device({ latitude: 23.8, longitude: 90.4 }));
     const id = await capture(app);
