@@ -185,3 +185,17 @@ test.describe('one submission at a time', () => {
     expect(await server.requests(SUBMIT_PATH)).toHaveLength(1);
   });
 });
+
+test.describe('a position that does not come', () => {
+  test('the fix has a time limit: the call goes out after it with the position values empty', async ({ app, page, server }) => {
+    test.setTimeout(90_000);
+    await openCalls(app, { platform: { positionDelayMs: 120_000 } });
+    await newCallFromRoute(app, 'Mirpur North|R1001', 'Kappa(K10)');
+    await pick(page, 'gift', [['101', '1']]);
+    await confirmSubmit(app);
+    await expect(page.getByTestId('dcr-entry-busy')).toBeVisible();
+    await expect(page.getByTestId('dcr-list-page')).toBeVisible({ timeout: 40_000 });
+    const [req] = await server.requests(SUBMIT_PATH);
+    expect(req!.body).toContain('"latitude":"","longitude":"","location_detail":"","item_list_gsp":"101|1|Gift"');
+  });
+});
