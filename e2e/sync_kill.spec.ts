@@ -54,7 +54,9 @@ test('a "Sync ALL" killed half-way never leaves a flag over a box it did not fil
       run = await killAfter(run, delay, dir, server.appUrl);
       const seen = await run.page.evaluate((ws) => {
         const t = (window as unknown as { __tovoTest: Hooks }).__tovoTest;
-        return ws.map((w) => ({ box: w.box, flag: t.settingJson!(w.flag) as string, length: t.boxLength!(w.box) as number }));
+        return Promise.all(
+          ws.map(async (w) => ({ box: w.box, flag: t.settingJson!(w.flag) as string, length: (await t.boxLength!(w.box)) as number })),
+        );
       }, WORKERS as unknown as { box: string; flag: string }[]);
       for (const s of seen) {
         const synced = s.flag === 'true';

@@ -10,7 +10,7 @@ import '@ionic/react/css/display.css';
 import './app.css';
 import { MyApp } from './MyApp';
 import { loadConfig } from './config';
-import { registerAdapters, HiveAdapter, listBoxesOpen, whenListBoxesOpened } from './service/hive_adapter';
+import { registerAdapters, HiveAdapter, listBoxesOpen } from './service/hive_adapter';
 import { initStore } from './local_storage/store';
 import { takeBackKey } from './platform/app';
 import { lockPortrait } from './platform/orientation';
@@ -33,14 +33,15 @@ export async function main(): Promise<void> {
     logError('orientation lock refused', e);
   }
   // 3.-5. The box store, the six record adapters, the 21 boxes.
-  // The master-data lists are opened beside the first render (the splash waits for them before
-  // it decides; no screen reads them before).
+  // The master-data lists are opened after the splash's first paint (the splash waits for them
+  // before it decides; no screen reads them before).
   performance.mark('store-open');
   await initStore();
   registerAdapters();
   await HiveAdapter.HiveAdapterbox({ listsAfterwards: true });
   performance.measure('store open', 'store-open');
   await loadStoredPassword();
+  installTestHooks();
   // 6. Background tracking as the last login left it. A refusal of the platform
   // must not keep the first page from showing.
   if (!settingBool('background_service')) {
@@ -55,11 +56,16 @@ export async function main(): Promise<void> {
   // 7. The application frame, with every screen known by name.
   registerAllScreens();
   createRoot(document.getElementById('root')!).render(<MyApp />);
-  // The lists are read while the splash renders (their entries are decoded when first read, so
-  // what reaches the page before the first paint is little); the splash waits for them before it
-  // chooses the next page.
-  void whenListBoxesOpened().then(installTestHooks);
-  listBoxesOpen().catch((e: unknown) => logError('the master-data boxes could not be opened', e));
+  // The lists are read once the splash has painted (the splash asks for them too, and waits for
+  // them before it chooses the next page; whichever asks first opens them).
+  afterNextPaint(() => {
+    listBoxesOpen().catch((e: unknown) => logError('the master-data boxes could not be opened', e));
+  });
+}
+
+/** Runs `f` once the browser has painted the next frame. */
+function afterNextPaint(f: () => void): void {
+  requestAnimationFrame(() => setTimeout(f, 0));
 }
 
 void main();

@@ -5,7 +5,8 @@
 import { appConfig } from './config';
 import { nav } from './frame/navigator';
 import { hasScreen, lazyScreen, pushScreen, registerScreens, type ScreenProps } from './frame/screen_registry';
-import { getBox } from './local_storage/store';
+import { getBox, isBoxOpen, type Box } from './local_storage/store';
+import { listBoxesOpen } from './service/hive_adapter';
 import { parseJson, toJson } from './service/json';
 import { setStoredPassword, storedPassword } from './service/credentials';
 import type { JValue } from './local_storage/value';
@@ -28,6 +29,14 @@ const RECORD_MAKERS: Record<string, (fields: never) => unknown> = {
   draftMdicinList: (f) => new MedicineListModel(f),
 };
 
+/**
+ * `f` of an open box; for a master-data list box that start-up has not opened yet (it opens them
+ * after the first paint) a promise of it, once the lists are open.
+ */
+function withBox<R>(name: string, f: (box: Box<JValue>) => R): R | Promise<R> {
+  return isBoxOpen(name) ? f(getBox<JValue>(name)) : listBoxesOpen().then(() => f(getBox<JValue>(name)));
+}
+
 declare global {
   interface Window {
     __tovoTest?: Record<string, unknown>;
@@ -47,7 +56,7 @@ export function installTestHooks(): void {
     ...(w.__tovoTest ?? {}),
     nav,
     /** Box contents as JSON text (maps keep order, reals keep ".0"). */
-    boxJson: (name: string) => toJson(getBox<JValue>(name).values() as JValue[]),
+    boxJson: (name: string) => withBox(name, (b) => toJson(b.values())),
     /** The records of a typed box as JSON text: their fields and their key. */
     recordsJson: (name: string) =>
       JSON.stringify(
@@ -56,14 +65,14 @@ export function installTestHooks(): void {
           return fields;
         }),
       ),
-    boxKeys: (name: string) => getBox(name).keys(),
-    boxLength: (name: string) => getBox(name).length,
-    boxValues: (name: string) => getBox(name).values(),
+    boxKeys: (name: string) => withBox(name, (b) => b.keys()),
+    boxLength: (name: string) => withBox(name, (b) => b.length),
+    boxValues: (name: string) => withBox(name, (b) => b.values()),
     settingJson: (key: string) => toJson((getBox<JValue>('alldata').get(key) ?? null) as JValue),
     putJson: (name: string, key: string, json: string) => getBox<JValue>(name).put(key, parseJson(json)),
-    addJson: (name: string, json: string) => getBox<JValue>(name).add(parseJson(json)),
-    replaceJson: (name: string, json: string) => getBox<JValue>(name).replaceAll(parseJson(json) as JValue[]),
-    clearBox: (name: string) => getBox(name).clear(),
+    addJson: async (name: string, json: string) => (await withBox(name, (b) => b)).add(parseJson(json)),
+    replaceJson: async (name: string, json: string) => (await withBox(name, (b) => b)).replaceAll(parseJson(json) as JValue[]),
+    clearBox: async (name: string) => (await withBox(name, (b) => b)).clear(),
     /** Adds a record to a typed draft box, made from its fields (a plain object). */
     addRecord: (name: string, fields: Record<string, unknown>) => {
       const make = RECORD_MAKERS[name];

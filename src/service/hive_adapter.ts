@@ -31,7 +31,7 @@ export class HiveAdapter {
    * Opens the 21 boxes, created in the order of the table: the settings, the drafts and the small
    * boxes read in one store transaction, then the synced master-data lists in another. With
    * `listsAfterwards` it returns once the first are open and leaves the lists to
-   * `listBoxesOpen()` (start-up renders the splash first). Packed list entries are decoded when
+   * `listBoxesOpen()` (start-up paints the splash first). Packed list entries are decoded when
    * first read, so a large synced list costs little here.
    */
   static async HiveAdapterbox(opts: { listsAfterwards?: boolean } = {}): Promise<void> {
@@ -56,17 +56,7 @@ const LIST_SET: ReadonlySet<string> = new Set(LIST_BOXES);
 
 const spec = (name: BoxName) => [name, BOX_TYPE_IDS[name]] as const;
 
-let listsOpened: () => void = () => undefined;
-const opened = new Promise<void>((resolve) => (listsOpened = resolve));
-
 /** Resolves when the master-data list boxes are open (opening them, in one transaction, if nobody has yet). */
 export function listBoxesOpen(): Promise<void> {
-  const p = openBoxes(LIST_BOXES.map(spec));
-  p.then(listsOpened, () => undefined);
-  return p;
-}
-
-/** Resolves once `listBoxesOpen()` has opened the lists, whoever asked for it first; opens nothing itself. */
-export function whenListBoxesOpened(): Promise<void> {
-  return opened;
+  return openBoxes(LIST_BOXES.map(spec));
 }
