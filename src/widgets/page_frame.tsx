@@ -131,3 +131,25 @@ export function BusyCover(props: BusyCoverProps): ReactElement {
     </div>
   );
 }
+
+export interface ListStatusProps {
+  /** A request for the list is running: the spinner shows in place of the list. */
+  loading: boolean;
+  /** Nothing to show once loaded: the empty text shows instead. */
+  empty: boolean;
+  spinnerTestId?: string;
+  emptyText?: string;
+  children: ReactNode;
+}
+
+/** The body of a list read from the server: its spinner, its empty text, or the list itself. */
+export function ListStatus(props: ListStatusProps): ReactElement {
+  if (props.loading)
+    return (
+      <div className="list-status">
+        <BusyCover mode="inline" testId={props.spinnerTestId} />
+      </div>
+    );
+  if (props.empty) return <div className="list-status">{props.emptyText ?? 'No Data Found'}</div>;
+  return <>{props.children}</>;
+}

@@ -5,7 +5,7 @@ import { AllServices } from '../../service/all_service';
 import * as apiCall from '../../service/api/expenses';
 import { NetworkConnecticity } from '../../service/network_connectivity';
 import { checkInParts, shown } from './expenseTexts';
-import { PageFrame } from '../../widgets/page_frame';
+import { ListStatus, PageFrame } from '../../widgets/page_frame';
 import './expense.css';
 
 export const CHECK_INTERNET_MTR = 'Please Check Your Internet connection';
@@ -40,15 +40,7 @@ export function AttendanceMeterHistory(): ReactElement {
         <span>Time</span>
         <span>Reading</span>
       </div>
-      {readings.length === 0 ? (
-        done ? (
-          <div className="expense-center">No Data Found</div>
-        ) : (
-          <div className="expense-center">
-            <div className="app-spinner" aria-label="loading" data-testid="meter-spinner" />
-          </div>
-        )
-      ) : (
+      <ListStatus loading={readings.length === 0 && !done} empty={readings.length === 0} spinnerTestId="meter-spinner">
         <div className="expense-list">
           {readings.map((r, i) => {
             const { date, time } = checkInParts(field(r, 'm_check_in'));
@@ -66,7 +58,7 @@ export function AttendanceMeterHistory(): ReactElement {
             );
           })}
         </div>
-      )}
+      </ListStatus>
     </PageFrame>
   );
 }

@@ -14,7 +14,7 @@ import { pickDate } from '../../widgets/date_picker';
 import { DecisionButtons, GIVE_REASON_TEXT, openReasonDialog, redToast, SELECT_ITEM_TEXT, succeeded, useSendOnce, type ReasonHolder } from './decisions';
 import type { ExpenseDetailsScreenProps } from './expenseDetailsScreen';
 import { approvalLoadCheck, FIRST_PICKABLE_DAY, joinMarked, noMarks, setMark, shown, withoutMarked, type Marks } from './expenseTexts';
-import { BusyCover, PageFrame } from '../../widgets/page_frame';
+import { BusyCover, ListStatus, PageFrame } from '../../widgets/page_frame';
 import './expense.css';
 
 interface Settings {
@@ -201,48 +201,42 @@ export function ExpenseApprovalPage(): ReactElement {
         <span>Amount</span>
         <span>Status</span>
       </div>
-      {!isShown ? null : isLoading ? (
-        <div className="expense-center">
-          <div className="app-spinner" aria-label="loading" data-testid="approval-spinner" />
-        </div>
-      ) : rows.length === 0 ? (
-        <div className="expense-center">No Data Found</div>
-      ) : (
-        <>
-          {rows.map((row, i) => {
-            const marked = marks.marks[i] === true;
-            return (
-              <div
-                key={i}
-                className={`expense-approval-grid expense-approval-row${marked ? ' expense-marked' : ''}`}
-                data-testid="approval-row"
-                data-emp-id={field(row, 'emp_id')}
-              >
-                <span>{field(row, 'emp_id')}</span>
-                <span>{field(row, 'emp_name')}</span>
-                <span className="expense-right" data-testid="approval-amount">
-                  {field(row, 'exp_amt_total')}
-                </span>
-                <span className="expense-status-cell">
-                  <input
-                    type="checkbox"
-                    data-testid="approval-mark"
-                    checked={marked}
-                    onChange={(e) => setMarks(setMark(ctl.current.marks, ctl.current.rows, i, e.target.checked))}
-                  />
-                  {detailsRow === String(i) ? (
-                    <span className="app-spinner expense-small-spinner" data-testid="details-spinner" />
-                  ) : (
-                    <button type="button" className="expense-text-button" data-testid="approval-details" onClick={() => void details(i, row)}>
-                      Details
-                    </button>
-                  )}
-                </span>
-              </div>
-            );
-          })}
-          <DecisionButtons onReject={reject} onApprove={approve} />
-        </>
+      {isShown && (
+        <ListStatus loading={isLoading} empty={rows.length === 0} spinnerTestId="approval-spinner">
+            {rows.map((row, i) => {
+              const marked = marks.marks[i] === true;
+              return (
+                <div
+                  key={i}
+                  className={`expense-approval-grid expense-approval-row${marked ? ' expense-marked' : ''}`}
+                  data-testid="approval-row"
+                  data-emp-id={field(row, 'emp_id')}
+                >
+                  <span>{field(row, 'emp_id')}</span>
+                  <span>{field(row, 'emp_name')}</span>
+                  <span className="expense-right" data-testid="approval-amount">
+                    {field(row, 'exp_amt_total')}
+                  </span>
+                  <span className="expense-status-cell">
+                    <input
+                      type="checkbox"
+                      data-testid="approval-mark"
+                      checked={marked}
+                      onChange={(e) => setMarks(setMark(ctl.current.marks, ctl.current.rows, i, e.target.checked))}
+                    />
+                    {detailsRow === String(i) ? (
+                      <span className="app-spinner expense-small-spinner" data-testid="details-spinner" />
+                    ) : (
+                      <button type="button" className="expense-text-button" data-testid="approval-details" onClick={() => void details(i, row)}>
+                        Details
+                      </button>
+                    )}
+                  </span>
+                </div>
+              );
+            })}
+            <DecisionButtons onReject={reject} onApprove={approve} />
+        </ListStatus>
       )}
     </PageFrame>
   );

@@ -13,7 +13,7 @@ import { answerStatus, readAnswer, retStr } from '../../service/request';
 import { customDialog } from '../../widgets/custom_dialog';
 import { useSendOnce } from './decisions';
 import { amountEdit, bgAprrovalColor, expDataText, IconAprrovalColor, READ_ONLY_HEADS, shown } from './expenseTexts';
-import { BusyCover, PageFrame } from '../../widgets/page_frame';
+import { BusyCover, ListStatus, PageFrame } from '../../widgets/page_frame';
 import './expense.css';
 
 export const RESUBMIT_QUESTION = 'Do you want to resubmit the Expense?';
@@ -161,19 +161,13 @@ export function ExpenseLogScreen(): ReactElement {
 
   return (
     <PageFrame title="Expense Log" testId="expense-log" aside={isSending && <BusyCover testId="busy-cover" dim />}>
-      {isLoading ? (
-        <div className="expense-center">
-          <div className="app-spinner" aria-label="loading" data-testid="log-spinner" />
-        </div>
-      ) : entries.length === 0 ? (
-        <div className="expense-center">No Data Found</div>
-      ) : (
+      <ListStatus loading={isLoading} empty={entries.length === 0} spinnerTestId="log-spinner">
         <div className="expense-list">
           {entries.map((e, i) => (
             <LogCard key={`${loads}:${i}`} entry={e} onResubmit={(fields, lines) => reSubmit(e, fields, lines)} />
           ))}
         </div>
-      )}
+      </ListStatus>
     </PageFrame>
   );
 }

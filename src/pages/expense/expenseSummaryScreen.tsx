@@ -15,7 +15,7 @@ import { logError } from '../../service/logger';
 import { NetworkConnecticity } from '../../service/network_connectivity';
 import { pickDate } from '../../widgets/date_picker';
 import { FIRST_PICKABLE_DAY, memberId, searchMembers, shown, summaryTotal } from './expenseTexts';
-import { PageFrame } from '../../widgets/page_frame';
+import { ListStatus, PageFrame } from '../../widgets/page_frame';
 import './expense.css';
 
 export const DATE_REQUIRED = 'Date required';
@@ -179,25 +179,21 @@ export function ExpenseSummaryScreen(): ReactElement {
         <span>Expense Head</span>
         <span>Amount</span>
       </div>
-      {!isShown ? null : isLoading ? (
-        <div className="expense-center">
-          <div className="app-spinner" aria-label="loading" data-testid="summary-spinner" />
-        </div>
-      ) : rows.length === 0 ? (
-        <div className="expense-center">No Data Found</div>
-      ) : (
-        <div className="expense-list">
-          {rows.map((r, i) => (
-            <div className="expense-line" key={i} data-testid="summary-row">
-              <span>{shown(field(r, 'exp_type'))}</span>
-              <span>{shown(field(r, 'exp_amt'))}</span>
+      {isShown && (
+        <ListStatus loading={isLoading} empty={rows.length === 0} spinnerTestId="summary-spinner">
+          <div className="expense-list">
+            {rows.map((r, i) => (
+              <div className="expense-line" key={i} data-testid="summary-row">
+                <span>{shown(field(r, 'exp_type'))}</span>
+                <span>{shown(field(r, 'exp_amt'))}</span>
+              </div>
+            ))}
+            <div className="expense-line expense-total" data-testid="summary-total">
+              <span>Total</span>
+              <span>{total ?? '0'}</span>
             </div>
-          ))}
-          <div className="expense-line expense-total" data-testid="summary-total">
-            <span>Total</span>
-            <span>{total ?? '0'}</span>
           </div>
-        </div>
+        </ListStatus>
       )}
     </PageFrame>
   );
