@@ -15,6 +15,7 @@ import { DecisionButtons, GIVE_REASON_TEXT, openReasonDialog, redToast, SELECT_I
 import type { ExpenseDetailsScreenProps } from './expenseDetailsScreen';
 import { approvalLoadCheck, FIRST_PICKABLE_DAY, joinMarked, noMarks, setMark, shown, withoutMarked, type Marks } from './expenseTexts';
 import { BusyCover, ListStatus, PageFrame } from '../../widgets/page_frame';
+import { ChoiceSelect } from './choiceSelect';
 import './expense.css';
 
 interface Settings {
@@ -179,18 +180,7 @@ export function ExpenseApprovalPage(): ReactElement {
       </div>
       <div className="expense-range">
         <span>FF Type:</span>
-        <select className="expense-select" data-testid="approval-ff-type" value={ffType} onChange={(e) => setFfType(e.target.value)}>
-          {ffType === '' && (
-            <option value="" disabled>
-              Select FF
-            </option>
-          )}
-          {cfg.levels.map((l) => (
-            <option key={l} value={l}>
-              {l}
-            </option>
-          ))}
-        </select>
+        <ChoiceSelect value={ffType} hint="Select FF" choices={cfg.levels} onChoose={setFfType} testId="approval-ff-type" />
         <button type="button" className="expense-blue-button" data-testid="approval-show" onClick={() => void _getApprovalList()}>
           Show
         </button>

@@ -26,6 +26,7 @@ import {
   setAmount,
 } from './expenseDraftLogic';
 import { PageFrame } from '../../widgets/page_frame';
+import { ChoiceSelect } from './choiceSelect';
 import { openFreshMenu } from './expensePage';
 import './expense.css';
 
@@ -129,23 +130,7 @@ export function ExpenseEntry(props: ExpenseEntryProps): ReactElement {
           <span>{s.dateController}</span>
           <IonIcon icon={calendarOutline} />
         </button>
-        <select
-          className="expense-select"
-          data-testid="entry-place"
-          value={s.selectedPlace ?? ''}
-          onChange={(e) => choosePlace(e.target.value)}
-        >
-          {s.selectedPlace === null && (
-            <option value="" disabled>
-              {SELECT_PLACE_TEXT}
-            </option>
-          )}
-          {s.places.map((p) => (
-            <option key={p} value={p}>
-              {p}
-            </option>
-          ))}
-        </select>
+        <ChoiceSelect value={s.selectedPlace} hint={SELECT_PLACE_TEXT} choices={s.places} onChoose={choosePlace} testId="entry-place" />
       </div>
       <hr className="expense-divider" />
       <div className="expense-entry-rows">

@@ -16,6 +16,7 @@ import { NetworkConnecticity } from '../../service/network_connectivity';
 import { pickDate } from '../../widgets/date_picker';
 import { FIRST_PICKABLE_DAY, memberId, searchMembers, shown, summaryTotal } from './expenseTexts';
 import { ListStatus, PageFrame } from '../../widgets/page_frame';
+import { ChoiceSelect } from './choiceSelect';
 import './expense.css';
 
 export const DATE_REQUIRED = 'Date required';
@@ -150,18 +151,7 @@ export function ExpenseSummaryScreen(): ReactElement {
         <div className="expense-ff">
           <div className="expense-range">
             <span className="expense-required">*</span>
-            <select className="expense-select" data-testid="summary-ff-type" value={ffType ?? ''} onChange={(e) => void chooseType(e.target.value)}>
-              {ffType === null && (
-                <option value="" disabled>
-                  Select FF Type
-                </option>
-              )}
-              {cfg.levels.map((l) => (
-                <option key={l} value={l}>
-                  {l}
-                </option>
-              ))}
-            </select>
+            <ChoiceSelect value={ffType} hint="Select FF Type" choices={cfg.levels} onChoose={(t) => void chooseType(t)} testId="summary-ff-type" />
           </div>
           {isFfLoading ? (
             <div className="app-spinner expense-small-spinner" data-testid="ff-spinner" />
