@@ -8,19 +8,46 @@ import { Real, setListSource, type JMap, type JValue } from './value';
 /** Texts remembered by place in an object (see `Parser.cachedText`). */
 const KEYS: string[] = [];
 const VALUES: string[] = [];
+/** The same for readers that keep no part of their text (only ever texts of their own). */
+const OWN_KEYS: string[] = [];
+const OWN_VALUES: string[] = [];
 const CACHE_PLACES = 64;
 const CACHE_MAX_CHARS = 64;
 
 /** Lists at least this long remember where their elements stand in the text (see `setListSource`). */
 const SOURCE_MIN_ELEMENTS = 32;
 
+/**
+ * What a reader that keeps no part of its text shares between the values it reads: equal short
+ * texts and equal reals are one string / one `Real` (a `Real` is never changed).
+ */
+export class Shared {
+  readonly texts = new Map<string, string>();
+  readonly reals = new Map<number, Real>();
+}
+
+/** Texts up to this long are shared by a `Shared`. */
+const SHARED_MAX_CHARS = 64;
+/**
+ * Shorter slices of a text are copies of their characters in V8; longer ones refer to the whole
+ * text, which would keep it alive as long as the value read from it.
+ */
+const COPIED_SLICE_CHARS = 12;
+
 class Parser {
   i = 0;
+  private readonly keyCache: string[];
+  private readonly valueCache: string[];
   constructor(
     readonly s: string,
     /** Whether long lists remember their elements' text. */
     private readonly sources = false,
-  ) {}
+    /** When given, the values read keep no part of `s` (texts are copies), and equal ones are shared. */
+    private readonly shared: Shared | null = null,
+  ) {
+    this.keyCache = shared ? OWN_KEYS : KEYS;
+    this.valueCache = shared ? OWN_VALUES : VALUES;
+  }
 
   /** Steps over `c` after blanks, or fails. */
   expect(c: number, what: string): void {
@@ -110,10 +137,17 @@ class Parser {
     }
     this.i = i;
     const n = Number(s.slice(start, i));
-    return isReal ? new Real(n) : n;
+    if (!isReal) return n;
+    const shared = this.shared;
+    // -0 is kept apart: a Map takes it for 0.
+    if (!shared || n === 0 && 1 / n < 0) return new Real(n);
+    let r = shared.reals.get(n);
+    if (r === undefined) shared.reals.set(n, (r = new Real(n)));
+    return r;
   }
 
   string(): string {
+    if (this.shared) return this.ownString(this.shared);
     const s = this.s;
     let i = this.i + 1;
     let out = '';
@@ -155,6 +189,45 @@ class Parser {
     return out;
   }
 
+  /** `string()` for a reader that keeps no part of its text. */
+  ownString(shared: Shared): string {
+    const s = this.s;
+    const q = this.i;
+    let i = q + 1;
+    let escaped = false;
+    for (;;) {
+      if (i >= s.length) { this.i = i; this.fail('unterminated text'); }
+      const c = s.charCodeAt(i);
+      if (c === 34) break;
+      if (c < 32) { this.i = i; this.fail('control character in text'); }
+      if (c === 92) {
+        escaped = true;
+        i += 2;
+        continue;
+      }
+      i++;
+    }
+    this.i = i + 1;
+    const n = i - q - 1;
+    if (escaped || n > SHARED_MAX_CHARS) return this.ownCopy(q, i + 1);
+    const raw = s.slice(q + 1, i);
+    const known = shared.texts.get(raw);
+    if (known !== undefined) return known;
+    const text = n <= COPIED_SLICE_CHARS ? raw : this.ownCopy(q, i + 1);
+    shared.texts.set(text, text);
+    return text;
+  }
+
+  /** The quoted text from `from` to `to` as a string of its own (the native reader makes one, and reads escapes as ours does). */
+  ownCopy(from: number, to: number): string {
+    try {
+      return JSON.parse(this.s.slice(from, to)) as string;
+    } catch {
+      this.i = from;
+      return this.fail('bad escape');
+    }
+  }
+
   array(): JValue[] {
     this.i++;
     const out: JValue[] = [];
@@ -191,13 +264,13 @@ class Parser {
     for (let at = 0; ; at++) {
       this.ws();
       if (this.s.charCodeAt(this.i) !== 34) this.fail('key expected');
-      const k = this.cachedText(KEYS, at) ?? this.remember(KEYS, at, this.string());
+      const k = this.cachedText(this.keyCache, at) ?? this.remember(this.keyCache, at, this.string());
       this.ws();
       if (this.s.charCodeAt(this.i) !== 58) this.fail('":" expected');
       this.i++;
       this.ws();
       // A text value equal to the one under the same place of the last object shares its string.
-      const v = this.s.charCodeAt(this.i) === 34 ? (this.cachedText(VALUES, at) ?? this.remember(VALUES, at, this.string())) : this.value();
+      const v = this.s.charCodeAt(this.i) === 34 ? (this.cachedText(this.valueCache, at) ?? this.remember(this.valueCache, at, this.string())) : this.value();
       out.set(k, v);
       this.ws();
       const c = this.s.charCodeAt(this.i);
@@ -234,9 +307,13 @@ class Parser {
   }
 }
 
-/** Reads JSON text into a value; throws SyntaxError on malformed input. */
-export function parseJson(text: string): JValue {
-  const p = new Parser(text);
+/**
+ * Reads JSON text into a value; throws SyntaxError on malformed input. With `shared`, the value
+ * keeps no part of `text` alive (its texts are copies) and shares equal texts and reals with the
+ * other values read with the same `shared`.
+ */
+export function parseJson(text: string, shared?: Shared): JValue {
+  const p = new Parser(text, false, shared ?? null);
   const v = p.value();
   p.end();
   return v;
@@ -246,8 +323,8 @@ export function parseJson(text: string): JValue {
  * Reads the elements of a list written without its brackets (what a text pack holds): their
  * values and where each starts and ends in `text`. Throws SyntaxError when any element is malformed.
  */
-export function parseElements(text: string): { values: JValue[]; starts: number[]; ends: number[] } {
-  const p = new Parser(text);
+export function parseElements(text: string, shared?: Shared): { values: JValue[]; starts: number[]; ends: number[] } {
+  const p = new Parser(text, false, shared ?? null);
   const values: JValue[] = [];
   const starts: number[] = [];
   const ends: number[] = [];

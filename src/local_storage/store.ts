@@ -33,7 +33,7 @@ import {
   type EntryValue,
 } from './encoding';
 import { HiveObject } from './hive_data_model';
-import { parseElements, parseJson } from './json_text';
+import { parseElements, parseJson, Shared } from './json_text';
 import { listSource, type JValue, type ListSource } from './value';
 
 export { TypeAdapter } from './encoding';
@@ -616,7 +616,8 @@ export class Box<T> {
     let v: T;
     try {
       if (typeof u.source === 'string') {
-        v = parseJson(u.source.slice(u.start, u.end)) as T;
+        // A value keeps no part of its pack's text, which goes once every entry of it was read.
+        v = parseJson(u.source.slice(u.start, u.end), new Shared()) as T;
       } else {
         const r = this.store.lazyReader;
         r.reset(u.source);
@@ -656,6 +657,8 @@ export class Box<T> {
    */
   private decodeTextPacks(): void {
     const byPack = new Map<string, [Key, Undecoded][]>();
+    // Equal texts and reals of all the packs are shared, as a list repeats them entry after entry.
+    const shared = new Shared();
     for (const [k, v] of this.map) {
       if (!(v instanceof Undecoded) || typeof v.source !== 'string') continue;
       let list = byPack.get(v.source);
@@ -665,7 +668,7 @@ export class Box<T> {
     for (const [text, entries] of byPack) {
       let read: { values: JValue[]; starts: number[]; ends: number[] };
       try {
-        read = parseElements(text);
+        read = parseElements(text, shared);
       } catch {
         continue;
       }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { listSource, Real, type JMap, type JValue } from '../local_storage/value';
 import { parseJson, parseJsonSliced, toJson } from './json';
+import { Shared } from '../local_storage/json_text';
 
 describe('JSON reader and writer', () => {
   it('keeps integers and reals apart and round-trips them', () => {
@@ -85,5 +86,32 @@ describe('texts repeated from one object to the next', () => {
     const whole = parseJson(text) as JValue[];
     const alone = (JSON.parse(text) as unknown[]).map((o) => toJson(parseJson(JSON.stringify(o))));
     expect(whole.map((v) => toJson(v))).toEqual(alone);
+  });
+});
+
+describe('a reader that keeps no part of its text (the store reading a kept list)', () => {
+  const long = 'Beximco Pharmaceuticals Ltd., Tongi Industrial Area, Gazipur 1711, Bangladesh';
+  it.each([
+    ['[{"m":"Beximco Pharmaceuticals Ltd.","c":"Retail"},{"m":"Square","c":"Chain"},{"m":"Beximco Pharmaceuticals Ltd.","c":"Retail"}]'],
+    [`[{"a":"${long}"},{"a":"${long}"},{"a":"short"}]`],
+    ['[{"a":"q\\"t \\u00e9 \\n and on and on"},{"a":"Napa ৳ 500mg Tablet"},{"a":""}]'],
+    ['[{"tp":1500,"vat":1500.0,"x":-0.0,"y":0,"e":1e3,"f":12.50},{"tp":1500.0,"vat":1500,"x":0.0}]'],
+    ['{"12":"b","11":"a","list":[1,2.0,null,true,{"k":[]}]}'],
+  ])('%s reads as the usual reader reads it', (text) => {
+    expect(toJson(parseJson(text, new Shared()))).toBe(toJson(parseJson(text)));
+  });
+
+  it.each(['"bad \\x escape"', '"open', '"tab\there"', '["a", "\\u12"]'])('rejects %j', (text) => {
+    expect(() => parseJson(text, new Shared())).toThrow(SyntaxError);
+  });
+
+  it('shares equal reals and texts between the values it reads, and keeps -0.0 apart from 0.0', () => {
+    const shared = new Shared();
+    const a = parseJson('{"tp":12.5,"z":0.0,"name":"Green Medicine Corner"}', shared) as JMap;
+    const b = parseJson('{"tp":12.5,"z":-0.0,"name":"Green Medicine Corner"}', shared) as JMap;
+    expect(b.get('tp')).toBe(a.get('tp'));
+    expect(Object.is((a.get('z') as Real).value, 0)).toBe(true);
+    expect(Object.is((b.get('z') as Real).value, -0)).toBe(true);
+    expect(b.get('name')).toBe('Green Medicine Corner');
   });
 });
