@@ -36,6 +36,8 @@ const COPIED_SLICE_CHARS = 12;
 
 class Parser {
   i = 0;
+  /** Whether the text `textEnd` last stepped over holds a backslash. */
+  private escaped = false;
   private readonly keyCache: string[];
   private readonly valueCache: string[];
   constructor(
@@ -147,75 +149,39 @@ class Parser {
   }
 
   string(): string {
-    if (this.shared) return this.ownString(this.shared);
-    const s = this.s;
-    let i = this.i + 1;
-    let out = '';
-    let chunk = i;
-    for (;;) {
-      if (i >= s.length) { this.i = i; this.fail('unterminated text'); }
-      const c = s.charCodeAt(i);
-      if (c === 34) break;
-      if (c < 32) { this.i = i; this.fail('control character in text'); }
-      if (c === 92) {
-        out += s.slice(chunk, i);
-        const n = s[i + 1];
-        switch (n) {
-          case '"': out += '"'; break;
-          case '\\': out += '\\'; break;
-          case '/': out += '/'; break;
-          case 'b': out += '\b'; break;
-          case 'f': out += '\f'; break;
-          case 'n': out += '\n'; break;
-          case 'r': out += '\r'; break;
-          case 't': out += '\t'; break;
-          case 'u': {
-            const hex = s.slice(i + 2, i + 6);
-            if (!/^[0-9a-fA-F]{4}$/.test(hex)) { this.i = i; this.fail('bad escape'); }
-            out += String.fromCharCode(parseInt(hex, 16));
-            i += 4;
-            break;
-          }
-          default: this.i = i; this.fail('bad escape');
-        }
-        i += 2;
-        chunk = i;
-        continue;
-      }
-      i++;
-    }
-    out += s.slice(chunk, i);
-    this.i = i + 1;
-    return out;
-  }
-
-  /** `string()` for a reader that keeps no part of its text. */
-  ownString(shared: Shared): string {
-    const s = this.s;
     const q = this.i;
-    let i = q + 1;
-    let escaped = false;
-    for (;;) {
-      if (i >= s.length) { this.i = i; this.fail('unterminated text'); }
-      const c = s.charCodeAt(i);
-      if (c === 34) break;
-      if (c < 32) { this.i = i; this.fail('control character in text'); }
-      if (c === 92) {
-        escaped = true;
-        i += 2;
-        continue;
-      }
-      i++;
-    }
-    this.i = i + 1;
-    const n = i - q - 1;
-    if (escaped || n > SHARED_MAX_CHARS) return this.ownCopy(q, i + 1);
-    const raw = s.slice(q + 1, i);
+    const end = this.textEnd();
+    this.i = end + 1;
+    const shared = this.shared;
+    const n = end - q - 1;
+    // Escapes are read by the native reader (as ours would read them).
+    if (this.escaped || (shared && n > SHARED_MAX_CHARS)) return this.ownCopy(q, end + 1);
+    const raw = this.s.slice(q + 1, end);
+    if (!shared) return raw;
     const known = shared.texts.get(raw);
     if (known !== undefined) return known;
-    const text = n <= COPIED_SLICE_CHARS ? raw : this.ownCopy(q, i + 1);
+    const text = n <= COPIED_SLICE_CHARS ? raw : this.ownCopy(q, end + 1);
     shared.texts.set(text, text);
     return text;
+  }
+
+  /** Where the quoted text at the cursor ends (its closing quote); fails on an unterminated text or a control character. */
+  textEnd(): number {
+    const s = this.s;
+    let i = this.i + 1;
+    this.escaped = false;
+    for (;;) {
+      if (i >= s.length) { this.i = i; this.fail('unterminated text'); }
+      const c = s.charCodeAt(i);
+      if (c === 34) return i;
+      if (c < 32) { this.i = i; this.fail('control character in text'); }
+      if (c === 92) {
+        this.escaped = true;
+        i += 2;
+        continue;
+      }
+      i++;
+    }
   }
 
   /** The quoted text from `from` to `to` as a string of its own (the native reader makes one, and reads escapes as ours does). */
