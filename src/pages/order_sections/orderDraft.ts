@@ -4,7 +4,7 @@
  * query.
  */
 import { Boxes } from '../../local_storage/boxes';
-import { deleteDraft, replaceDraftLines } from '../../local_storage/drafts';
+import { deleteDraft, draftLines, replaceDraftLines } from '../../local_storage/drafts';
 import { AddItemModel, CustomerDataModel } from '../../local_storage/hive_data_model';
 import { fieldText, type JValue } from '../../local_storage/value';
 import type { Param } from '../../service/request';
@@ -83,7 +83,7 @@ export function newOrderArgs(client: JValue, areaId: string, areaName: string, u
 
 /** The cart for a stored draft, with copies of its lines (by default the lines stored now). */
 export function draftOrderArgs(h: CustomerDataModel, stored?: readonly AddItemModel[]): NewOrderPageProps {
-  const lines = (stored ?? Boxes.getDraftOrderedData.values().filter((l) => l.uniqueId === h.uniqueId)).map(copyLine);
+  const lines = (stored ?? draftLines(Boxes.getDraftOrderedData, h.uniqueId)).map(copyLine);
   return {
     areaId: h.areaId,
     areaName: h.areaName ?? '',
