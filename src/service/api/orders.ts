@@ -73,8 +73,9 @@ export async function getAreaPage(baseUrl: string, cid: string, userId: string, 
     log('area list', url);
     const res = await httpGet(url, CT_JSON_TYPO);
     const ans = readAnswer(res.body);
-    if (answerStatus(ans) === null) throw new Error('the answer has no text status');
-    if (answerStatus(ans) !== 'Success') return [];
+    const status = answerStatus(ans);
+    if (status === null) throw new Error('the answer has no text status');
+    if (status !== 'Success') return [];
     const list = ans!.get('area_list');
     if (!Array.isArray(list)) throw new Error('"area_list" is not a list');
     return list;
