@@ -72,6 +72,19 @@ function approvalParams(cid: string, userId: string, password: string, deviceId:
   ];
 }
 
+/** A decision on what `target` names: its parameters, then the status and the reason. */
+function decide(
+  label: string,
+  approvalUrl: string,
+  path: string,
+  target: Param[],
+  status: 'APPROVED' | 'REJECT',
+  rejectReason: string,
+): Promise<DecisionResult> {
+  const url = buildUrl(approvalUrl, path, [...target, ['status', status], ['reject_reason', rejectReason]]);
+  return decisionRequest(label, url);
+}
+
 /** The employees whose expenses wait for a decision. */
 export function expensapprovel(
   cid: string,
@@ -101,13 +114,8 @@ export function expenseApproveAndReject(
   userId: string,
   password: string,
 ): Promise<DecisionResult> {
-  const url = buildUrl(approvalUrl, 'update_status_emp_exp_list', [
-    ...approvalParams(cid, userId, password, deviceId, fromDate, toDate, ffType),
-    ['emp_id_list', empIdList],
-    ['status', status],
-    ['reject_reason', rejectReason],
-  ]);
-  return decisionRequest('expense decision', url);
+  const base = approvalParams(cid, userId, password, deviceId, fromDate, toDate, ffType);
+  return decide('expense decision', approvalUrl, 'update_status_emp_exp_list', [...base, ['emp_id_list', empIdList]], status, rejectReason);
 }
 
 /** One employee's vouchers. */
@@ -144,14 +152,9 @@ export function expenseEmpApproveAndRejectDetels(
   userId: string,
   password: string,
 ): Promise<DecisionResult> {
-  const url = buildUrl(approvalUrl, 'update_status_emp_exp_sl_list', [
-    ...approvalParams(cid, userId, password, deviceId, fromDate, toDate, ffType),
-    ['emp_id', empId],
-    ['emp_id_exp_sl_list', refList],
-    ['status', status],
-    ['reject_reason', rejectReason],
-  ]);
-  return decisionRequest('voucher decision', url);
+  const base = approvalParams(cid, userId, password, deviceId, fromDate, toDate, ffType);
+  const target: Param[] = [...base, ['emp_id', empId], ['emp_id_exp_sl_list', refList]];
+  return decide('voucher decision', approvalUrl, 'update_status_emp_exp_sl_list', target, status, rejectReason);
 }
 
 /** The user's expense history: the whole decoded answer, or "error" without a JSON answer. */
