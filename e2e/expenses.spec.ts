@@ -147,6 +147,16 @@ const APPROVAL_LIST = '/approval/expense_list';
 const APPROVAL_DECIDE = '/approval/update_status_emp_exp_list';
 const VOUCHERS = '/approval/emp_expense_list';
 const VOUCHER_DECIDE = '/approval/update_status_emp_exp_sl_list';
+/** What every approval request of the supervisor starts with, for an unchosen date range. */
+const APPROVAL_QUERY: [string, string][] = [
+  ['cid', 'DEMO'],
+  ['user_id', 'sup01'],
+  ['user_pass', 'super123'],
+  ['device_id', 'dev-e2e-9'],
+  ['exp_date_from', ''],
+  ['exp_date_to', ''],
+  ['ff_type', 'MPO'],
+];
 
 test.describe('expense approval', () => {
   test('lists at once, decides two marked employees, rejects with a reason, and decides a voucher in "Details"', async ({ app, server, page }) => {
@@ -155,15 +165,7 @@ test.describe('expense approval', () => {
     const rows = page.getByTestId('approval-row');
     await expect(rows.first()).toBeVisible();
     const [first] = await requestsTo(server, APPROVAL_LIST);
-    expect(first!.query).toEqual([
-      ['cid', 'DEMO'],
-      ['user_id', 'sup01'],
-      ['user_pass', 'super123'],
-      ['device_id', 'dev-e2e-9'],
-      ['exp_date_from', ''],
-      ['exp_date_to', ''],
-      ['ff_type', 'MPO'],
-    ]);
+    expect(first!.query).toEqual(APPROVAL_QUERY);
     expect(first!.headers['content-type']).toBe('application/json; charset=UTF-8');
     const ids = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-emp-id')));
     expect(ids).toContain('mpo01');
@@ -181,13 +183,7 @@ test.describe('expense approval', () => {
     await expect(app.toasts()).toContainText(['2 employee expenses approved successfully']);
     const [decision] = await requestsTo(server, APPROVAL_DECIDE);
     expect(decision!.query).toEqual([
-      ['cid', 'DEMO'],
-      ['user_id', 'sup01'],
-      ['user_pass', 'super123'],
-      ['device_id', 'dev-e2e-9'],
-      ['exp_date_from', ''],
-      ['exp_date_to', ''],
-      ['ff_type', 'MPO'],
+      ...APPROVAL_QUERY,
       ['emp_id_list', 'mpo02|mpo01'],
       ['status', 'APPROVED'],
       ['reject_reason', ''],
@@ -230,13 +226,7 @@ test.describe('expense approval', () => {
     await expect(vouchers).toHaveCount(count - 1);
     const [sl] = await requestsTo(server, VOUCHER_DECIDE);
     expect(sl!.query).toEqual([
-      ['cid', 'DEMO'],
-      ['user_id', 'sup01'],
-      ['user_pass', 'super123'],
-      ['device_id', 'dev-e2e-9'],
-      ['exp_date_from', ''],
-      ['exp_date_to', ''],
-      ['ff_type', 'MPO'],
+      ...APPROVAL_QUERY,
       ['emp_id', 'M1051'],
       ['emp_id_exp_sl_list', ref!],
       ['status', 'APPROVED'],
