@@ -53,13 +53,6 @@ function readEntrySettings() {
   };
 }
 
-const SYNC_FLAG_OF: Record<PickKindName, 'isGiftSync' | 'isSampleSync' | 'isPPMSync' | null> = {
-  gift: 'isGiftSync',
-  sample: 'isSampleSync',
-  ppm: 'isPPMSync',
-  discussion: null,
-};
-
 function closeKeyboard(): void {
   const el = document.activeElement;
   if (el instanceof HTMLElement) el.blur();
@@ -139,8 +132,7 @@ export function DcrGiftSamplePpmPage(props: DcrGiftSamplePpmPageProps): ReactEle
   const openPick = (name: PickKindName) => {
     closeKeyboard();
     const kind = PICK_KINDS[name];
-    const flag = SYNC_FLAG_OF[name];
-    if (flag !== null && !s[flag]) {
+    if (kind.syncFlag !== null && !s[kind.syncFlag]) {
       showToast(kind.notSyncedText, { color: 'red' });
       return;
     }

@@ -18,7 +18,7 @@ export interface PickKind {
   /** The call entry's button. */
   button: string;
   /** The settings flag the button needs, or null when it needs none. */
-  syncFlag: string | null;
+  syncFlag: 'isGiftSync' | 'isSampleSync' | 'isPPMSync' | null;
   notSyncedText: string;
   /** The box the button reads the entries from. */
   box: string;
