@@ -5,7 +5,7 @@
 import { DcrGSPDataModel } from '../../local_storage/hive_data_model';
 import { Real, type JMap, type JValue } from '../../local_storage/value';
 import { toJson } from '../../service/json';
-import { insideWindow, latInside, lonInside } from '../../service/request';
+import { latInside, lonInside, windowAddress } from '../../service/request';
 import { itemListGsp } from './dcrPickKinds';
 
 /** What the call entry is opened with: a new call from a doctor list, or a stored draft. */
@@ -107,7 +107,7 @@ export function dcrSubmitBody(v: DcrSubmitValues): string {
     ['visit_with', v.visitedWith],
     ['latitude', latInside(v.latitude) ? new Real(v.latitude) : ''],
     ['longitude', lonInside(v.longitude) ? new Real(v.longitude) : ''],
-    ['location_detail', insideWindow(v.latitude, v.longitude) ? v.address : ''],
+    ['location_detail', windowAddress(v.latitude, v.longitude, v.address)],
     ['item_list_gsp', v.cause !== '' ? '' : itemListGsp(v.lines)],
     ['remarks', v.noteText],
     ['causeExcucution', v.cause],
