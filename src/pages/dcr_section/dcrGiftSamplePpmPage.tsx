@@ -76,7 +76,7 @@ export function DcrGiftSamplePpmPage(props: DcrGiftSamplePpmPageProps): ReactEle
   const [chosenCause, setChosenCause] = useState(start.cause);
   const [causeText, setCauseText] = useState(start.cause);
   const [visitedWith, setVisitedWith] = useState(start.visitedWith);
-  const [visitWithTitle] = useState(visitWithTitleOf(start.visitedWith));
+  const visitWithTitle = visitWithTitleOf(start.visitedWith);
   const [ticked, setTicked] = useState<number[]>([]);
   const [visitOpen, setVisitOpen] = useState(false);
   const [noteText, setNoteText] = useState(start.note);
@@ -86,7 +86,6 @@ export function DcrGiftSamplePpmPage(props: DcrGiftSamplePpmPageProps): ReactEle
   const composing = useRef(false);
   const busy = useRef(false);
   const saving = useRef(false);
-
 
   const pickedItems = picked.current;
   const itemString = itemListGsp(pickedItems);
