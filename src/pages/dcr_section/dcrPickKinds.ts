@@ -107,8 +107,6 @@ export const PICK_KINDS: Record<PickKindName, PickKind> = {
   },
 };
 
-export const PICK_KIND_NAMES = Object.keys(PICK_KINDS) as PickKindName[];
-
 /** One entry of a pick screen's list: its name and id as texts, and the stored object. */
 export interface PickEntry {
   name: string;
