@@ -84,9 +84,15 @@ export const BOXES_EMPTIED_ON_SYNC = [
 ] as const;
 
 /** The boxes of unsent drafts: only a change of user empties them. */
-export const DRAFT_BOXES: readonly string[] = BOXES_EMPTIED_ON_SYNC.filter((b) =>
-  ['draftForExpense', 'draftMdicinList', 'RxdDoctor', 'selectedDcrGSP', 'selectedDcr', 'customerHive', 'orderedItem'].includes(b),
-);
+export const DRAFT_BOXES: readonly string[] = [
+  'draftForExpense',
+  'draftMdicinList',
+  'RxdDoctor',
+  'selectedDcrGSP',
+  'selectedDcr',
+  'customerHive',
+  'orderedItem',
+];
 
 // ---- module-level copies ----------------------------------------------------
 
