@@ -14,6 +14,7 @@ vi.mock('../frame/overlays', async (orig) => ({
 vi.mock('../service/credentials', () => ({ storedPassword: () => 'demo123', loadStoredPassword: async () => 'demo123' }));
 
 import { forgetSelectedDoctor, RxCapture, type RxCaptureDeps, type RxPageProps } from './rxCapture';
+import { newRxCapture } from '../pages/homeMenu';
 
 let n = 0;
 let clock: Date;
@@ -23,19 +24,8 @@ let sent: { upload: string[]; bodies: string[] };
 let submitAnswer: JValue | null;
 let uploadAnswer: string | null;
 
-const NEW: RxPageProps = {
-  draftId: 0,
-  uniqueId: 0,
-  draftMark: '',
-  docName: '',
-  rxType: '',
-  docId: '',
-  areaName: '',
-  areaId: '',
-  address: '',
-  presImage: '',
-  medicines: [],
-};
+// The props the home menu opens a new capture with.
+const NEW = newRxCapture()[1] as unknown as RxPageProps;
 
 function line(itemId: string, quantity = 1, uniqueId = 0): MedicineListModel {
   return new MedicineListModel({ uniqueId, strength: '500 mg', itemName: 'Med ' + itemId, brand: 'B', company: 'C', formation: 'Tab', generic: 'G', itemId, quantity });
