@@ -12,6 +12,11 @@ import { DCR_HEADER, DCR_LINE, DRAFT_BOXES, ORDER_HEADER, ORDER_LINE, RX_MEDICIN
 
 /** Moments of the kill after the tap on "Login", in ms. */
 const KILL_AFTER_MS = [30, 60, 90, 120, 160, 200, 250, 320, 450, 700];
+/**
+ * Later moments, tried one by one only while no kill has yet come after the sign-in's writes
+ * (a loaded machine can take longer than the last moment above to get there).
+ */
+const LATER_MS = [1_000, 1_600, 2_500, 4_000, 6_000, 9_000];
 
 interface Seen {
   userId: string;
@@ -20,9 +25,12 @@ interface Seen {
 }
 
 test('a change of user killed half-way never leaves the new user with the previous drafts', async ({ server }) => {
-  test.setTimeout(KILL_AFTER_MS.length * 40_000);
+  test.setTimeout((KILL_AFTER_MS.length + LATER_MS.length) * 40_000);
   const outcomes: string[] = [];
-  for (const delay of KILL_AFTER_MS) {
+  /** Whether some kill came after the sign-in had emptied the drafts. */
+  const metAfterWrites = () => outcomes.some((o) => !o.endsWith(` ${DRAFT_BOXES.length} drafts`));
+  for (const [m, delay] of [...KILL_AFTER_MS, ...LATER_MS].entries()) {
+    if (m >= KILL_AFTER_MS.length && metAfterWrites()) break;
     const dir = mkdtempSync(join(tmpdir(), 'tovo-login-kill-'));
     try {
       let run = await openApp(dir, server.appUrl);
@@ -77,6 +85,6 @@ test('a change of user killed half-way never leaves the new user with the previo
   }
   console.log(`kills during the sign-in: ${outcomes.join('; ')}`);
   // The kills must have met the sign-in before and after its writes, or the test shows nothing.
-  expect(outcomes.some((o) => o.includes('mpo01') && o.endsWith(' 7 drafts'))).toBe(true);
-  expect(outcomes.some((o) => !o.endsWith(' 7 drafts'))).toBe(true);
+  expect(outcomes.some((o) => o.includes('mpo01') && o.endsWith(` ${DRAFT_BOXES.length} drafts`))).toBe(true);
+  expect(metAfterWrites()).toBe(true);
 });
