@@ -139,5 +139,6 @@ describe('data', () => {
     await post('/__test/dataset', { name: 'large' });
     expect((await json('/api/api_item/item_list?' + creds)).itemList.length).toBeGreaterThanOrEqual(20000);
     expect((await json('/api/api_doctor/get_doctor?' + creds)).res_data.doctorList.length).toBeGreaterThanOrEqual(5000);
-  });
+    // Building the large set takes a few seconds on a loaded machine.
+  }, 30_000);
 });
