@@ -299,7 +299,11 @@ test.describe('submission', () => {
     await app.top().getByTestId('order-submit').click();
     await expect(app.page.getByRole('dialog')).toContainText('Are you sure want to submit Order?');
     await yes(app.page);
-    await expect(app.toasts().filter({ hasText: 'Order Submitted' })).toContainText('Order Submitted\nOrder ORD-1001 (2 items) saved for ');
+    const done = app.toasts().filter({ hasText: 'Order Submitted' });
+    await expect(done).toContainText('Order Submitted\nOrder ORD-1001 (2 items) saved for ');
+    // Long, in the middle of the screen, on dark green.
+    await expect(done).toHaveClass(/\bapp-toast-dark-green\b/);
+    await expect(done).toHaveClass(/\bapp-toast-center\b/);
     await expect(app.top().getByTestId('customer-list')).toBeVisible();
     const [req] = await server.requests(SUBMIT);
     const today = todayDhaka();

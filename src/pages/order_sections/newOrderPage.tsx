@@ -168,7 +168,7 @@ export function NewOrderPage(props: NewOrderPageProps): ReactElement {
       void deleteOrderDraft(props.draftId);
       lines.current.splice(0, lines.current.length);
       rebuild();
-      showToast('Order Submitted\n' + answer.retStr, { color: 'green', long: true, center: true });
+      showToast('Order Submitted\n' + answer.retStr, { color: 'dark-green', long: true, center: true });
       close();
     } else if (answer.kind === 'refused') {
       redSnackBar(answer.retStr);
