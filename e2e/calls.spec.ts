@@ -249,7 +249,8 @@ test.describe('call drafts', () => {
     await expect(page.getByTestId('draft-card')).toHaveCount(2);
     await page.getByTestId('draft-card').first().locator('.drafts-card-head').click();
     await page.getByTestId('draft-details').click();
-    expect(await lineTexts(page)).toEqual(['Pen|Qt:  2|(Gift)', 'Napa 500 (Physician Sample)|Qt:  4|(Sample)', 'Calendar|Qt:  1|(PPM)']);
+    // The call entry is drawn after the tap: wait for its lines rather than read them at once.
+    await expect.poll(() => lineTexts(page)).toEqual(['Pen|Qt:  2|(Gift)', 'Napa 500 (Physician Sample)|Qt:  4|(Sample)', 'Calendar|Qt:  1|(PPM)']);
     await expect(page.getByTestId('dcr-visit')).toHaveText('AM,RSM');
     await expect(page.getByTestId('dcr-shift')).toHaveValue('Evening');
     await expect(page.getByTestId('dcr-note')).toHaveValue('old note');
@@ -261,7 +262,7 @@ test.describe('call drafts', () => {
     await expect.poll(async () => (await records(page, 'selectedDcrGSP')).filter((l) => l.uniqueId === 7).map((l) => l.itemType)).toEqual(['Gift', 'PPM']);
     await app.back();
     await page.getByTestId('draft-details').click();
-    expect(await lineTexts(page)).toEqual(['Pen|Qt:  2|(Gift)', 'Calendar|Qt:  1|(PPM)']);
+    await expect.poll(() => lineTexts(page)).toEqual(['Pen|Qt:  2|(Gift)', 'Calendar|Qt:  1|(PPM)']);
     await pick(page, 'gift', [['102', '6']]);
     await page.getByTestId('dcr-save-drafts').click();
     await expect(page.getByTestId('home-screen')).toBeVisible();

@@ -211,7 +211,7 @@ test.describe('cart terms', () => {
     // Back without saving; "Details" again reads the stored lines: the removed one stays removed.
     await app.back();
     await app.top().getByTestId('draft-details').click();
-    expect((await cartLines(app)).map((l) => l[0])).toEqual(['IT2']);
+    await expect.poll(async () => (await cartLines(app)).map((l) => l[0])).toEqual(['IT2']);
   });
 });
 
@@ -239,7 +239,7 @@ test.describe('drafts', () => {
     await expect(app.top().getByTestId('draft-card')).toContainText(`Mother's PharmacyC000001  ${today}   Morning `);
     await app.top().getByTestId('draft-card').click();
     await app.top().getByTestId('draft-details').click();
-    expect(await cartLines(app)).toEqual([['A1', '3', '36.00'], ['D4', '0', '0.00']]);
+    await expect.poll(() => cartLines(app)).toEqual([['A1', '3', '36.00'], ['D4', '0', '0.00']]);
     await expect(app.top().getByTestId('order-notes')).toHaveValue('Leave at gate thanksBye');
     await pickItems(app, [['D4', ''], ['B2', '1']]);
     await app.top().getByTestId('order-save').click();
