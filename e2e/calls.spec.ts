@@ -4,8 +4,9 @@ import { expect, test, type AppDriver } from './fixtures';
 import { lineTexts, newCallFromRoute, openCalls, pick, pickDiscussed, records, storeDraft } from './calls_helpers';
 import { card } from './signin_helpers';
 
-async function doctorCards(page: Page): Promise<string[]> {
-  return page.getByTestId('dcr-doctor-card').locator('.dcr-doctor-card-title').allTextContents();
+/** The doctor list's card titles, waited for until they read `titles`. */
+async function expectDoctorCards(page: Page, titles: string[]): Promise<void> {
+  await expect(page.getByTestId('dcr-doctor-card').locator('.dcr-doctor-card-title')).toHaveText(titles);
 }
 
 async function tickVisit(page: Page, names: string[]): Promise<void> {
@@ -40,15 +41,15 @@ test.describe('route picker and doctor list', () => {
     await page.getByTestId('dcr-route').first().click();
     const search = page.getByTestId('dcr-list-search').locator('input:not(.cloned-input)');
     await search.fill('kap');
-    expect(await doctorCards(page)).toEqual(['Kappa(K10)', 'Ala Kappa(K20)', 'Kappa(K10)']);
+    await expectDoctorCards(page, ['Kappa(K10)', 'Ala Kappa(K20)', 'Kappa(K10)']);
     await search.fill('KAP');
-    expect(await doctorCards(page)).toEqual(['Kappa(K10)', 'Ala Kappa(K20)', 'Kappa(K10)']);
+    await expectDoctorCards(page, ['Kappa(K10)', 'Ala Kappa(K20)', 'Kappa(K10)']);
     await search.fill('k2');
-    expect(await doctorCards(page)).toEqual(['Ala Kappa(K20)']);
+    await expectDoctorCards(page, ['Ala Kappa(K20)']);
     await search.fill('zzz');
     await expect(page.getByTestId('dcr-list-page')).toContainText('No results found');
     await page.getByTestId('list-clear').click();
-    expect(await doctorCards(page)).toEqual(['Kappa(K10)', 'Ala Kappa(K20)', 'Rahim Uddin(D003)']);
+    await expectDoctorCards(page, ['Kappa(K10)', 'Ala Kappa(K20)', 'Rahim Uddin(D003)']);
   });
 
   test('each tap takes the next call id from the counter, also when the call is left unsaved', async ({ app, page }) => {

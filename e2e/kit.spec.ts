@@ -23,7 +23,7 @@ test.describe('searchable list', () => {
     await expect(rows).toHaveText(['Abc', 'Bab', 'zz Xab']);
     await field.fill('item 1999');
     await expect(rows.first()).toHaveText('Item 19990');
-    expect(await rows.count()).toBe(10);
+    await expect(rows).toHaveCount(10);
 
     await field.fill('nothing like it');
     await expect(page.getByTestId('list-empty')).toHaveText('No Data found');
