@@ -1,53 +1,42 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeStore, getBox, initStore, openBox } from '../local_storage/store';
+import { getBox } from '../local_storage/store';
 import type { JValue } from '../local_storage/value';
 import { nav } from '../frame/navigator';
 import { anyDialogOpen } from '../frame/overlays';
 import { parseJson, toJson } from '../service/json';
 
-const http = vi.hoisted(() => ({
-  calls: [] as { url: string; contentType?: string }[],
-  answer: (): Promise<{ status: number; body: string }> => Promise.resolve({ status: 200, body: '{}' }),
-}));
-vi.mock('../platform/http', () => ({
-  httpGet: (url: string, contentType?: string) => {
-    http.calls.push({ url, contentType });
-    return http.answer();
-  },
-}));
+vi.mock('../platform/http', async (actual) => (await import('../test_support/http_fake')).fakeHttpModule(await actual()));
 vi.mock('../service/credentials', () => ({ storedPassword: () => 'p&w', loadStoredPassword: async () => 'p&w' }));
 
 import { DcrAndOrderHive } from './dcrAndOrderHive';
 import { failWritesTo } from '../local_storage/test_faults';
 import { getClaintandDoctot } from '../service/api/routes';
+import { LONG_REQUEST_TIME_LIMIT_MS } from '../platform/http_limits';
+import { restartStore, useFreshStore } from '../test_support/fresh_store';
+import { httpFake as http } from '../test_support/http_fake';
 
 const settings = () => getBox<JValue>('alldata');
 const clients = () => getBox<JValue>('mpoForClaient');
 const doctors = () => getBox<JValue>('mpoForDoctor');
 const OLD_CLIENTS = '[{"route":"Old|R0","clientlist":[{"client_id":"C0"}]}]';
 const OLD_DOCTORS = '[{"route":"Old|R0","doctorlist":[]}]';
-let n = 0;
+useFreshStore(['alldata', 'mpoForClaient', 'mpoForDoctor']);
 
 beforeEach(async () => {
-  await initStore(`routes_test_${n++}`);
-  for (const b of ['alldata', 'mpoForClaient', 'mpoForDoctor']) await openBox(b);
   await settings().put('sync_url', 'https://c.example.com/api/');
   await settings().put('CID', 'DEMO');
   await settings().put('USER_ID', 'mpo01');
   await clients().replaceAll(parseJson(OLD_CLIENTS) as JValue[]);
   await doctors().replaceAll(parseJson(OLD_DOCTORS) as JValue[]);
-  http.calls.length = 0;
+  http.reset();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
 
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  await closeStore();
 });
 
-function answer(body: string) {
-  http.answer = () => Promise.resolve({ status: 200, body });
-}
+const answer = (body: string) => http.reply(body);
 
 describe('the route download', () => {
   it('asks with the stored address and credentials, writes both flags before both boxes, and stores the routes as received', async () => {
@@ -62,7 +51,11 @@ describe('the route download', () => {
     const done = new DcrAndOrderHive(clients()).dcrandOrder(nav);
     await vi.waitFor(() => expect(anyDialogOpen()).toBe(true));
     expect(http.calls).toEqual([
-      { url: 'https://c.example.com/api/api_rep_client_dcr/rep_client_dcr?cid=DEMO&user_id=mpo01&user_pass=p%26w', contentType: undefined },
+      {
+        kind: 'get',
+        url: 'https://c.example.com/api/api_rep_client_dcr/rep_client_dcr?cid=DEMO&user_id=mpo01&user_pass=p%26w',
+        timeLimitMs: LONG_REQUEST_TIME_LIMIT_MS,
+      },
     ]);
     expect(events).toEqual(['isClientForMPOSync', 'isDoctorForMPOSync', 'mpoForClaient', 'mpoForDoctor']);
     expect(toJson(clients().values())).toBe(client);
@@ -85,9 +78,7 @@ describe('the route download', () => {
       } finally {
         restore();
       }
-      await closeStore();
-      await initStore(`routes_test_${n - 1}`);
-      for (const b of ['alldata', 'mpoForClaient', 'mpoForDoctor']) await openBox(b);
+      await restartStore();
       expect(settings().get('isClientForMPOSync')).toBeNull();
       expect(settings().get('isDoctorForMPOSync')).toBeNull();
       expect(toJson(clients().values())).toBe(OLD_CLIENTS);
@@ -125,13 +116,13 @@ describe('the route download', () => {
   });
 
   it('the request answers an empty object on any failure', async () => {
-    http.answer = () => Promise.reject(new TypeError('Failed to fetch'));
+    http.fail();
     expect((await getClaintandDoctot()).size).toBe(0);
     answer('"Success"');
     expect((await getClaintandDoctot()).size).toBe(0);
     // Without a stored sync address nothing is sent.
     await settings().delete('sync_url');
-    http.calls.length = 0;
+    http.reset();
     expect((await getClaintandDoctot()).size).toBe(0);
     expect(http.calls).toEqual([]);
   });

@@ -1,25 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeStore, getBox, initStore, openBox } from '../local_storage/store';
+import { getBox } from '../local_storage/store';
 import type { JValue } from '../local_storage/value';
 import { nav } from '../frame/navigator';
-import { BOX_NAMES } from '../local_storage/boxes';
 
-const http = vi.hoisted(() => ({
-  calls: [] as string[],
-  directory: { status: 200, body: '' },
-}));
-vi.mock('../platform/http', () => ({
-  httpGet: (url: string) => {
-    http.calls.push(url);
-    if (url.includes('/get_ferrol')) return Promise.resolve(http.directory);
-    return Promise.resolve({ status: 200, body: '{"status":"Failed","ret_str":"no"}' });
-  },
-}));
-vi.mock('./loginPage', () => ({ DIRECTORY_PATH: '/ferrol/ferrol_test/get_ferrol' }));
+vi.mock('../platform/http', async (actual) => (await import('../test_support/http_fake')).fakeHttpModule(await actual()));
 vi.mock('../service/credentials', () => ({ storedPassword: () => 'pw', loadStoredPassword: async () => 'pw' }));
 vi.mock('../frame/overlays', async (orig) => ({ ...(await orig<typeof import('../frame/overlays')>()), showSnackBar: () => undefined }));
 
 import { ferrol, KIND_WORKERS, SYNC_URL_KEYS, type SyncKind } from './syncDirectoryLookup';
+import { useFreshStore } from '../test_support/fresh_store';
+import { httpFake } from '../test_support/http_fake';
+
+/** The directory's answer; every worker's request is refused. */
+const http = {
+  directory: { status: 200, body: '' },
+  /** The URLs asked for, in order. */
+  get calls(): string[] {
+    return httpFake.urls();
+  },
+};
 
 const ALL_URL_KEYS = [
   'login_url',
@@ -41,21 +40,21 @@ function directoryAnswer(overrides: Record<string, string | number | null> = {})
 }
 
 const settings = () => getBox<JValue>('alldata');
-let n = 0;
+
+useFreshStore();
 
 beforeEach(async () => {
-  await initStore(`sync_lookup_test_${n++}`);
-  for (const b of BOX_NAMES) await openBox(b);
   for (const k of ALL_URL_KEYS) await settings().put(k, `https://old.example.com/${k}`);
   await settings().put('sync_url', 'https://old.example.com/api/');
-  http.calls.length = 0;
+  httpFake.reset();
+  httpFake.answer = (call) =>
+    call.url.includes('/get_ferrol') ? http.directory : { status: 200, body: '{"status":"Failed","ret_str":"no"}' };
   http.directory = { status: 200, body: directoryAnswer() };
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
 
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  await closeStore();
 });
 
 function ctx(syncKind: SyncKind) {

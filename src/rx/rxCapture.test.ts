@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeStore, initStore, openBox } from '../local_storage/store';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MedicineListModel, RxDcrDataModel } from '../local_storage/hive_data_model';
-import { registerAdapters } from '../service/hive_adapter';
+import { useFreshStore } from '../test_support/fresh_store';
 import { Boxes } from '../local_storage/boxes';
 import { fromPlain, jmap, type JValue } from '../local_storage/value';
 
@@ -16,7 +15,6 @@ vi.mock('../service/credentials', () => ({ storedPassword: () => 'demo123', load
 import { forgetSelectedDoctor, RxCapture, type RxCaptureDeps, type RxPageProps } from './rxCapture';
 import { newRxCapture } from '../pages/homeMenu';
 
-let n = 0;
 let clock: Date;
 let photos: (string | null)[];
 let deps: RxCaptureDeps;
@@ -42,12 +40,9 @@ function stored() {
   };
 }
 
+useFreshStore(['alldata', 'RxdDoctor', 'draftMdicinList']);
+
 beforeEach(async () => {
-  registerAdapters();
-  await initStore(`rx_capture_test_${n++}`);
-  await openBox('alldata');
-  await openBox('RxdDoctor', 3);
-  await openBox('draftMdicinList', 5);
   const settings: [string, JValue][] = [
     ['isMedicineSync', true],
     ['isRxDoctorSync', true],
@@ -87,10 +82,6 @@ beforeEach(async () => {
     },
     sleep: async () => {},
   };
-});
-
-afterEach(async () => {
-  await closeStore();
 });
 
 describe('a new capture', () => {

@@ -1,19 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HiveAdapter, registerAdapters } from './hive_adapter';
 import { BOX_NAMES, Boxes } from '../local_storage/boxes';
 import { CustomerDataModel, MedicineListModel } from '../local_storage/hive_data_model';
-import { closeStore, getBox, initStore, isBoxOpen } from '../local_storage/store';
+import { getBox, isBoxOpen } from '../local_storage/store';
+import { restartStore, useFreshStore } from '../test_support/fresh_store';
 
-let n = 0;
-let dbName = '';
-
-beforeEach(async () => {
-  dbName = `hive_adapter_test_${++n}`;
-  await initStore(dbName);
-  registerAdapters();
-});
-
-afterEach(() => closeStore());
+// A new store with the record adapters and no box open: the tests open them.
+useFreshStore([]);
 
 const header = (id: number) =>
   new CustomerDataModel({
@@ -43,9 +36,7 @@ describe('HiveAdapter.HiveAdapterbox', () => {
       uniqueId: 77, strength: '500mg', itemName: 'Napa', brand: 'Napa', company: 'Beximco', formation: 'Tab',
       generic: 'Paracetamol', itemId: 'M1', quantity: 2,
     }));
-    await closeStore();
-    await initStore(dbName);
-    registerAdapters();
+    await restartStore();
     await HiveAdapter.HiveAdapterbox();
     const h = Boxes.getCustomerUsers.getAt(0);
     expect(h).toBeInstanceOf(CustomerDataModel);

@@ -6,16 +6,7 @@ import { nav } from '../frame/navigator';
 import { anyDialogOpen } from '../frame/overlays';
 import { parseJson, toJson } from './json';
 
-const http = vi.hoisted(() => ({
-  calls: [] as { url: string; contentType?: string }[],
-  answer: (_url: string): Promise<{ status: number; body: string }> => Promise.resolve({ status: 200, body: '{}' }),
-}));
-vi.mock('../platform/http', () => ({
-  httpGet: (url: string, contentType?: string) => {
-    http.calls.push({ url, contentType });
-    return http.answer(url);
-  },
-}));
+vi.mock('../platform/http', async (actual) => (await import('../test_support/http_fake')).fakeHttpModule(await actual()));
 const snacks = vi.hoisted(() => [] as string[]);
 vi.mock('../frame/overlays', async (orig) => ({
   ...(await orig<typeof import('../frame/overlays')>()),
@@ -23,6 +14,8 @@ vi.mock('../frame/overlays', async (orig) => ({
 }));
 vi.mock('./credentials', () => ({ storedPassword: () => 'stored pw', loadStoredPassword: async () => 'stored pw' }));
 
+import { httpFake as http } from '../test_support/http_fake';
+import { LONG_REQUEST_TIME_LIMIT_MS } from '../platform/http_limits';
 import { readSyncAnswer, refillBoxes, runSync, showSyncDialog, type SyncSpec } from './sync_worker';
 import { failWritesTo } from '../local_storage/test_faults';
 import { ITEM_SYNC, SyncItemstoHive } from '../sync_customer_items/syncItemstoHive';
@@ -32,7 +25,7 @@ import { ExpenseTypeData } from '../pages/expense/expenseTypeData';
 useFreshStore(['alldata', 'syncItemData', 'dcrGiftListData', 'expenseData']);
 
 beforeEach(() => {
-  http.calls.length = 0;
+  http.reset();
   snacks.length = 0;
 });
 
@@ -45,9 +38,7 @@ const ITEMS_BODY =
   '{"item_id":"IT1","tp":120.0,"vat":0.0,"stock":15,"promo":"","11":"eleven","2":"two"},' +
   '{"tp":1500,"item_id":"IT2","vat":7.5}]}';
 
-function answer(body: string, status = 200) {
-  http.answer = () => Promise.resolve({ status, body });
-}
+const answer = (body: string, status = 200) => http.reply(body, status);
 
 const settings = () => getBox<JValue>('alldata');
 const items = () => getBox<JValue>('syncItemData');
@@ -87,7 +78,11 @@ describe('a master-data download', () => {
     await vi.waitFor(() => expect(anyDialogOpen()).toBe(true));
 
     expect(http.calls).toEqual([
-      { url: 'https://c.example.com/uvo_api/api_item/item_list?cid=DEMO&user_id=mpo%2001&user_pass=p%26w%3D1', contentType: undefined },
+      {
+        kind: 'get',
+        url: 'https://c.example.com/uvo_api/api_item/item_list?cid=DEMO&user_id=mpo%2001&user_pass=p%26w%3D1',
+        timeLimitMs: LONG_REQUEST_TIME_LIMIT_MS,
+      },
     ]);
     expect(settings().get('isItemSync')).toBe(true);
     // Reals stay reals, integers integers, and every map keeps the server's key order.
@@ -175,7 +170,7 @@ describe('a master-data download', () => {
   });
 
   it('a transport error changes nothing and shows nothing', async () => {
-    http.answer = () => Promise.reject(new TypeError('Failed to fetch'));
+    http.fail();
     await expect(runSync(ITEM_SYNC, 'https://c.example.com/', 'DEMO', 'mpo01', 'pw')).resolves.toBe('failed');
     expect(snacks).toEqual([]);
     expect(settings().get('isItemSync')).toBeNull();
@@ -219,8 +214,10 @@ describe('expense type download', () => {
     await vi.waitFor(() => expect(anyDialogOpen()).toBe(true));
     expect(http.calls).toEqual([
       {
+        kind: 'get',
         url: 'https://c.example.com/api/expense_type?cid=DEMO&user_id=mpo01&user_pass=stored%20pw',
         contentType: 'Application/json; charset=UTF-8',
+        timeLimitMs: LONG_REQUEST_TIME_LIMIT_MS,
       },
     ]);
     expect(settings().get('isExpenseSync')).toBe(true);

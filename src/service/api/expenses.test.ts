@@ -1,33 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeStore, getBox, initStore, openBox } from '../../local_storage/store';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { getBox } from '../../local_storage/store';
 import type { JValue } from '../../local_storage/value';
+import { useFreshStore } from '../../test_support/fresh_store';
 
-const http = vi.hoisted(() => ({
-  calls: [] as { method: string; url: string; contentType?: string }[],
-  answer: (): Promise<{ status: number; body: string }> => Promise.resolve({ status: 200, body: '{}' }),
-}));
-vi.mock('../../platform/http', () => ({
-  httpGet: (url: string, contentType?: string) => {
-    http.calls.push({ method: 'GET', url, contentType });
-    return http.answer();
-  },
-  httpPost: (url: string, opts: { contentType?: string; body?: string } = {}) => {
-    http.calls.push({ method: 'POST', url, contentType: opts.contentType });
-    return http.answer();
-  },
-}));
+vi.mock('../../platform/http', async (actual) => (await import('../../test_support/http_fake')).fakeHttpModule(await actual()));
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../frame/overlays', () => ({ showToast: (text: string) => toasts.push(text) }));
 vi.mock('../credentials', () => ({ storedPassword: () => 'pw&1', loadStoredPassword: async () => 'pw&1' }));
 
 import { appConfig } from '../../config';
+import { httpFake as http } from '../../test_support/http_fake';
 import * as apiCall from '../apiCall';
 
-let n = 0;
+useFreshStore(['alldata']);
+
 beforeEach(async () => {
-  await initStore(`expense_api_${n++}`);
-  const box = await openBox<JValue>('alldata');
-  await box.putAll([
+  await getBox<JValue>('alldata').putAll([
     ['CID', 'DEMO'],
     ['USER_ID', 'mpo01'],
     ['deviceId', 'dev 1'],
@@ -35,14 +23,9 @@ beforeEach(async () => {
     ['report_exp_log', 'http://h/explog/'],
     ['report_atten_url', 'http://h/api/attendance_meter_history'],
   ]);
-  http.calls.length = 0;
+  http.reset();
   toasts.length = 0;
-  http.answer = () => Promise.resolve({ status: 200, body: '{}' });
   appConfig.fieldForceUrl = 'http://ff';
-});
-afterEach(async () => {
-  getBox('alldata');
-  await closeStore();
 });
 
 const A = 'http://h/approval/';
@@ -105,15 +88,13 @@ describe('request forms', () => {
     ],
   ])('%s', async (_name, call, want, contentType) => {
     await call();
-    expect(http.calls.map((c) => `${c.method} ${c.url}`)).toEqual([want]);
+    expect(http.calls.map((c) => `${c.kind.toUpperCase()} ${c.url}`)).toEqual([want]);
     expect(http.calls[0]!.contentType).toBe(contentType);
   });
 });
 
 describe('answers', () => {
-  const answer = (status: number, body: string) => {
-    http.answer = () => Promise.resolve({ status, body });
-  };
+  const answer = (status: number, body: string) => http.reply(body, status);
   const list = () => apiCall.AttendanceMtrHistory();
   const approvals = () => apiCall.expensapprovel('DEMO', 'd', '', '', A, 'MPO', 'u', 'p');
 
@@ -133,7 +114,7 @@ describe('answers', () => {
     expect(await approvals()).toHaveLength(1);
     answer(200, '"error"');
     expect(await approvals()).toBe('error');
-    http.answer = () => Promise.reject(new TypeError('Failed to fetch'));
+    http.fail();
     expect(await approvals()).toBe('error');
   });
 
@@ -156,7 +137,7 @@ describe('answers', () => {
     answer(503, '');
     expect(await ff()).toEqual([]);
     expect(toasts).toEqual(['No Field Force Found', 'Connection Erro']);
-    http.answer = () => Promise.reject(new TypeError('Failed to fetch'));
+    http.fail();
     await expect(ff()).rejects.toThrow();
   });
 });
