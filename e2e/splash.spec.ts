@@ -23,6 +23,51 @@ test.describe('start-up and splash', () => {
     await expect(page.getByTestId('splash')).toHaveCount(0);
   });
 
+  test("the logo's mark shows on the splash's blue: its 7 in the background colour inside the white square", async ({ app, page }) => {
+    const t0 = Date.now();
+    await page.clock.install({ time: t0 });
+    await page.clock.pauseAt(t0 + 1000);
+    await app.open();
+    const logo = page.locator('.splash-logo');
+    await expect(logo).toBeVisible();
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const shot = await logo.screenshot();
+    // The square of the mark is the left 40 per cent of the logo. On each row, the pixels
+    // between its first and last white one that have the background's colour are the 7.
+    const mark = await page.evaluate(async (png) => {
+      const img = new Image();
+      img.src = 'data:image/png;base64,' + png;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.width;
+      c.height = img.height;
+      const g = c.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const { data, width, height } = g.getImageData(0, 0, c.width, c.height);
+      const px = (x: number, y: number) => [data[(y * width + x) * 4]!, data[(y * width + x) * 4 + 1]!, data[(y * width + x) * 4 + 2]!];
+      const ground = px(0, 0);
+      const isWhite = (p: number[]) => p.every((v) => v > 225);
+      const isGround = (p: number[]) => p.every((v, i) => Math.abs(v - ground[i]!) < 40);
+      const w = Math.floor(width * 0.4);
+      let white = 0;
+      let inside = 0;
+      for (let y = 0; y < height; y++) {
+        const row = Array.from({ length: w }, (_, x) => px(x, y));
+        const first = row.findIndex(isWhite);
+        if (first < 0) continue;
+        const last = row.length - 1 - [...row].reverse().findIndex(isWhite);
+        for (let x = first; x <= last; x++) {
+          if (isWhite(row[x]!)) white++;
+          else if (isGround(row[x]!)) inside++;
+        }
+      }
+      return { ground: ground.join(','), white: white / (w * height), inside: inside / (w * height) };
+    }, shot.toString('base64'));
+    expect(mark.ground).not.toBe('255,255,255');
+    expect(mark.white, 'the white square').toBeGreaterThan(0.3);
+    expect(mark.inside, 'the 7 inside it').toBeGreaterThan(0.04);
+  });
+
   test('stored credentials and no doctor list open the sync screen with them', async ({ app, page }) => {
     await app.open();
     await app.seed({ settings: { CID: 'DEMO', USER_ID: 'rep01' }, password: 'pw 1' });
