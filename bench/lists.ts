@@ -192,8 +192,12 @@ function timeFromPress(page: Page, event: 'click' | 'input', rowSelector: string
   return page.evaluate(`(${TIME_FROM_PRESS})(${JSON.stringify([event, rowSelector, before])})`) as Promise<number>;
 }
 
+/** The page's time zone. */
+const TIME_ZONE = 'Asia/Dhaka';
+
 async function seedAndStart(page: Page, app: string, s: ListScreen, n: number, env: BenchData): Promise<void> {
-  const today = new Intl.DateTimeFormat('en-CA', { year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
+  // The day start is today in the page's time zone, not the machine's (they differ for hours a day).
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: TIME_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
   const { settings, boxes } = s.seed(n, env);
   await signIn(page, app, [
     ['attendance', JSON.stringify(today)],
@@ -211,7 +215,7 @@ async function seedAndStart(page: Page, app: string, s: ListScreen, n: number, e
 }
 
 async function measure(browser: Browser, app: string, s: ListScreen, n: number, env: BenchData) {
-  const context = await browser.newContext({ ...devices['Pixel 7'], timezoneId: 'Asia/Dhaka' });
+  const context = await browser.newContext({ ...devices['Pixel 7'], timezoneId: TIME_ZONE });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e));
   await seedAndStart(page, app, s, n, env);
