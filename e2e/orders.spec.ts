@@ -223,6 +223,9 @@ test.describe('drafts', () => {
     await pickItems(app, [['A1', '3'], ['D4', '00']]);
     await app.top().getByTestId('order-payment').click();
     await app.page.locator('ion-popover ion-item').filter({ hasText: 'CREDIT' }).click();
+    // The choice list closes with an animation; a back key sent while it is still there closes it
+    // rather than the screen, so the steps below wait until it has gone.
+    await expect(app.page.locator('ion-popover')).toHaveCount(0);
     await app.top().getByTestId('order-notes').fill('Leave at gate, thanks!\nBye');
     await expect(app.top().getByTestId('order-notes')).toHaveValue('Leave at gate thanksBye');
     await app.top().getByTestId('order-save').click();
