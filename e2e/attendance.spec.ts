@@ -108,7 +108,7 @@ test.describe('attendance', () => {
     await expect(button).toHaveText('Day Start');
     await page.getByTestId('att-meter-input').pressSequentially('12a6-00');
     await expect(page.getByTestId('att-meter-input')).toHaveValue('12600');
-    await page.screenshot({ path: '/tmp/shots/attendance-day-start.png' });
+    await page.screenshot({ path: 'test-results/shots/attendance-day-start.png' });
     await button.click();
 
     await expect(page.getByTestId('home-screen')).toBeVisible();
@@ -195,7 +195,7 @@ test.describe('attendance', () => {
     expect(await attendanceRequests(server)).toHaveLength(0);
 
     await check.click();
-    await page.screenshot({ path: '/tmp/shots/attendance-halcyonia.png' });
+    await page.screenshot({ path: 'test-results/shots/attendance-halcyonia.png' });
     await page.getByTestId('attendance-button').click();
     // The request goes out with an empty reading (the server knows the company id in upper case only).
     await expect.poll(async () => (await attendanceRequests(server)).length).toBe(1);
@@ -225,7 +225,7 @@ test.describe('attendance', () => {
     const button = page.getByTestId('attendance-button');
     await expect(button).toHaveText('Day End');
     await page.getByTestId('att-meter-input').fill('12800');
-    await page.screenshot({ path: '/tmp/shots/attendance-day-end.png' });
+    await page.screenshot({ path: 'test-results/shots/attendance-day-end.png' });
     await button.click();
 
     // The home screen comes back and its gate at once opens the attendance screen for a day start.
@@ -284,7 +284,7 @@ test.describe('attendance', () => {
     await expect(screen(page)).toBeVisible();
     await page.getByTestId('attendance-menu-button').click();
     await expect(page.getByTestId('attendance-drawer')).toBeVisible();
-    await page.screenshot({ path: '/tmp/shots/attendance-drawer.png' });
+    await page.screenshot({ path: 'test-results/shots/attendance-drawer.png' });
     await page.getByTestId('attendance-drawer').getByRole('button', { name: 'Logout' }).click();
     await expect(page.getByTestId('login-button')).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { __tovoTest: { password(): string } }).__tovoTest.password())).toBe('');

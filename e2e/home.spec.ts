@@ -43,7 +43,7 @@ test.describe('home menu', () => {
     // One position fix is stored on start.
     await expect.poll(() => app.setting('latitude')).toBe('23.5');
     expect(await app.setting('longitude')).toBe('90.25');
-    await page.screenshot({ path: '/tmp/shots/home_rep.png' });
+    await page.screenshot({ path: 'test-results/shots/home_rep.png' });
   });
 
   test('a supervisor sees only the bands of the flags, no bottom bar, and "Approval" opens', async ({ app, page }) => {
@@ -201,7 +201,7 @@ test.describe('leaving the home screen', () => {
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('Confirm')).toBeVisible();
     await expect(dialog.getByText('Do you exit app?')).toBeVisible();
-    await page.screenshot({ path: '/tmp/shots/home_exit.png' });
+    await page.screenshot({ path: 'test-results/shots/home_exit.png' });
     await dialog.getByRole('button', { name: 'NO' }).click();
     await expect(dialog).toHaveCount(0);
     await app.back();
@@ -220,7 +220,7 @@ test.describe('leaving the home screen', () => {
     await openHome(app, { flags: REP_FLAGS, settings: { background_service: true } });
     await expect.poll(async () => (await platformCalls(page, 'background.start')).length).toBeGreaterThan(0);
     await page.getByTestId('home-menu-button').click();
-    await page.screenshot({ path: '/tmp/shots/home_drawer.png' });
+    await page.screenshot({ path: 'test-results/shots/home_drawer.png' });
     await page.getByRole('button', { name: 'Logout' }).click();
     await expect(page.getByTestId('login-button')).toBeVisible();
     await expect(input(page, 'login-cid')).toHaveValue('DEMO');

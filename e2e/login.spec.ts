@@ -32,12 +32,12 @@ test.describe('login form', () => {
   test('the validators run on "Login" and nothing is sent while one fails', async ({ app, page, server }) => {
     await openAtLogin(app);
     await expect(page.getByText('v-20231207')).toBeVisible();
-    await page.screenshot({ path: '/tmp/shots/login.png' });
+    await page.screenshot({ path: 'test-results/shots/login.png' });
     await page.getByTestId('login-button').click();
     await expect(page.getByText('Please Provide Your valid CompanyId')).toBeVisible();
     await expect(page.getByText('Please Provide Your User Id', { exact: true })).toBeVisible();
     await expect(page.getByText('Please enter your password.')).toBeVisible();
-    await page.screenshot({ path: '/tmp/shots/login_validators.png' });
+    await page.screenshot({ path: 'test-results/shots/login_validators.png' });
 
     await signIn(page, 'DEMO', 'mpo01@demo', 'demo123');
     await expect(page.getByText('Please Provide Your Valid User Id')).toBeVisible();

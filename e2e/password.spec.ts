@@ -36,7 +36,7 @@ test.describe('password change', () => {
     }
     await fillReset(app, 'demo123', 'fresh1', 'fresh2');
     await expect(page.getByText("Confirm Password Didn't Match")).toBeVisible();
-    await page.screenshot({ path: '/tmp/shots/reset_validators.png' });
+    await page.screenshot({ path: 'test-results/shots/reset_validators.png' });
 
     // Compared as typed: a trailing blank makes another password.
     await fillReset(app, 'demo123 ', 'fresh1', 'fresh1');
@@ -116,7 +116,7 @@ test.describe('notice board', () => {
     await expect(first.locator('.notice-time')).toHaveText('10:30:00');
     await expect(first.locator('.notice-text')).toHaveText(/^Monthly sales meeting/);
     await expect(cards.last().locator('.notice-text')).toHaveText(/^Congratulations/);
-    await page.screenshot({ path: '/tmp/shots/notices.png' });
+    await page.screenshot({ path: 'test-results/shots/notices.png' });
 
     const sent = await server.requests(NOTICES);
     expect(sent).toHaveLength(1);

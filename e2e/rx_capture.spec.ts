@@ -17,7 +17,7 @@ test.describe('prescription capture', () => {
     expect(await shownPhoto(page)).toMatch(/^\/documents\/rx_photos\//);
     await expect(page.getByTestId('rx-doctor-card')).toContainText(`${r!.uniqueId}()`);
     await expect(page.getByTestId('rx-doctor-card')).toContainText('areaName() , address');
-    await page.screenshot({ path: '/tmp/shots/rx_capture_camera.png' });
+    await page.screenshot({ path: 'test-results/shots/rx_capture_camera.png' });
 
     // Leaving without Save Drafts keeps the draft; the home badge counts it.
     await app.back();
@@ -41,7 +41,7 @@ test.describe('prescription capture', () => {
     await page.getByTestId('rx-line').first().getByRole('button', { name: 'More' }).click();
     await page.getByTestId('rx-line').nth(1).getByRole('button', { name: 'Less' }).click();
     await expect(page.getByTestId('rx-qty')).toHaveText(['2', '1']);
-    await page.screenshot({ path: '/tmp/shots/rx_capture_lines.png' });
+    await page.screenshot({ path: 'test-results/shots/rx_capture_lines.png' });
     await bar(page, 'save-drafts').click();
     await expect(page.getByTestId('rx-line')).toHaveCount(0);
     await expect.poll(async () => (await storedRx(app)).lines.length).toBe(2);

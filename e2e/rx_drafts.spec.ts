@@ -49,7 +49,7 @@ test.describe('prescription drafts', () => {
     // The thumbnail is small, not the full photo.
     const w = await c.getByTestId('rx-draft-thumb').evaluate((img: HTMLImageElement) => img.naturalWidth);
     expect(w).toBeLessThanOrEqual(240);
-    await page.screenshot({ path: '/tmp/shots/rx_drafts.png' });
+    await page.screenshot({ path: 'test-results/shots/rx_drafts.png' });
 
     await c.click();
     await c.getByTestId('draft-details').click();
@@ -58,7 +58,7 @@ test.describe('prescription drafts', () => {
     await app.top().getByTestId('rx-photo').dblclick();
     await expect(app.top().getByTestId('rx-draft-zoom')).toBeVisible();
     await expect(app.top().getByTestId('rx-draft-zoom').locator('img')).toBeVisible();
-    await page.screenshot({ path: '/tmp/shots/rx_zoom.png' });
+    await page.screenshot({ path: 'test-results/shots/rx_zoom.png' });
     await app.top().getByTestId('rx-draft-zoom').locator('.rx-zoom').click();
     await expect(app.top().getByTestId('rx-page')).toBeVisible();
   });

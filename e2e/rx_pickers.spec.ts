@@ -42,7 +42,7 @@ test.describe('prescription pickers', () => {
     await rows.nth(2).click();
     await expect(rows.nth(2)).toHaveClass(/rx-med-ticked/);
     await expect(page.getByTestId('rx-medicine-badge')).toHaveText('1');
-    await page.screenshot({ path: '/tmp/shots/rx_medicine_drawer.png' });
+    await page.screenshot({ path: 'test-results/shots/rx_medicine_drawer.png' });
     await medicineField(page).fill('zzz');
     await expect(page.getByTestId('rx-medicine-drawer')).toContainText('No data found');
     await medicineField(page).fill('par');

@@ -118,7 +118,7 @@ test.describe('sync screen', () => {
       await openSync(app, flags, { order_flag: false, dcr_flag: false, rx_flag: false, ...Object.fromEntries(flags.map((f) => [f, true])) });
       expect(await labels(page), flags.join(',')).toEqual(expected);
     }
-    await page.screenshot({ path: '/tmp/shots/sync_screen.png' });
+    await page.screenshot({ path: 'test-results/shots/sync_screen.png' });
   });
 
   test('an offline press shows the offline toast, sends nothing and brings the buttons back', async ({ app, page, server }) => {
@@ -146,7 +146,7 @@ test.describe('sync screen', () => {
     await expect(page.getByTestId('sync-spinner')).toBeVisible();
     await expect(page.getByTestId('sync-dialog')).toHaveCount(8);
     expect((await dialogTexts(page)).sort()).toEqual([...DIALOG_TEXTS].sort());
-    await page.screenshot({ path: '/tmp/shots/sync_dialog.png' });
+    await page.screenshot({ path: 'test-results/shots/sync_dialog.png' });
 
     // The requests: the directory lookup, then each worker with the credentials in order.
     const reqs = await appRequests(server);
@@ -234,7 +234,7 @@ test.describe('sync screen', () => {
       await expect(syncButton(page, 'Sync ALL')).toBeVisible({ timeout: 8000 });
       await expect(app.snackbar()).toHaveCount(0);
     }
-    await page.screenshot({ path: '/tmp/shots/sync_refusal.png' });
+    await page.screenshot({ path: 'test-results/shots/sync_refusal.png' });
   });
 
   test('a directory answer other than HTTP 200 rewrites the twenty URLs and starts no worker', async ({ app, page, server }) => {

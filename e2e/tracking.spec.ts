@@ -124,7 +124,7 @@ test.describe('background tracking', () => {
     const hours = [hourDhaka(started), hourDhaka(Date.now())];
     for (const m of parsed) expect(hours).toContain(Number(m![5]));
     await expect(app.toasts().filter({ hasText: 'Location Tracking success mpo02' })).toBeVisible();
-    await page.screenshot({ path: '/tmp/shots/tracking-success.png' });
+    await page.screenshot({ path: 'test-results/shots/tracking-success.png' });
   });
 
   test('a refused batch stops the service', async ({ app, server, page }) => {

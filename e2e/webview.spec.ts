@@ -35,7 +35,7 @@ test.describe('plug-in reports page', () => {
       ['rep_id', 'mpo01'],
       ['rep_pass', 'demo123'],
     ]);
-    await page.screenshot({ path: '/tmp/shots/plugin_reports.png' });
+    await page.screenshot({ path: 'test-results/shots/plugin_reports.png' });
 
     // A password with "&" and a blank is percent-encoded.
     await app.back();
@@ -83,7 +83,7 @@ test.describe('plug-in reports page', () => {
     const bar = page.getByTestId('webview-progress');
     await expect(bar).toBeVisible();
     await expect(bar).toHaveAttribute('data-value', '0');
-    await page.screenshot({ path: '/tmp/shots/plugin_loading.png' });
+    await page.screenshot({ path: 'test-results/shots/plugin_loading.png' });
     await expect(frame(page).locator('#page')).toBeVisible();
     await expect(bar).toHaveCount(0);
 
@@ -102,7 +102,7 @@ test.describe('plug-in reports page', () => {
       await expect(page.getByTestId('webview-progress')).toHaveCount(0);
       expect((await server.requests()).filter((r) => r.path !== '/probe' && !r.path.startsWith('/geo/')), url).toEqual([]);
     }
-    await page.screenshot({ path: '/tmp/shots/plugin_failed.png' });
+    await page.screenshot({ path: 'test-results/shots/plugin_failed.png' });
     // The screen stays and closes as usual.
     await app.back();
     await expect(page.getByTestId('home-screen')).toBeVisible();
