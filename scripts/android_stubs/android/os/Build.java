@@ -1,0 +1,24 @@
+package android.os;
+
+public class Build {
+
+    // Both are read from the device at run time, so neither is a compile-time constant.
+    public static final String MODEL = null;
+
+    public static class VERSION {
+
+        public static final int SDK_INT;
+
+        static {
+            SDK_INT = 0;
+        }
+    }
+
+    public static class VERSION_CODES {
+
+        public static final int O = 26;
+        public static final int P = 28;
+        public static final int Q = 29;
+        public static final int R = 30;
+    }
+}

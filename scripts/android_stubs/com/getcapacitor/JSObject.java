@@ -1,0 +1,40 @@
+package com.getcapacitor;
+
+import org.json.JSONObject;
+
+// Its puts swallow JSONException, so they declare none.
+public class JSObject extends JSONObject {
+
+    public JSObject() {
+        super();
+    }
+
+    @Override
+    public JSObject put(String key, boolean value) {
+        throw new RuntimeException("Stub!");
+    }
+
+    @Override
+    public JSObject put(String key, int value) {
+        throw new RuntimeException("Stub!");
+    }
+
+    @Override
+    public JSObject put(String key, long value) {
+        throw new RuntimeException("Stub!");
+    }
+
+    @Override
+    public JSObject put(String key, double value) {
+        throw new RuntimeException("Stub!");
+    }
+
+    @Override
+    public JSObject put(String key, Object value) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public JSObject put(String key, String value) {
+        throw new RuntimeException("Stub!");
+    }
+}

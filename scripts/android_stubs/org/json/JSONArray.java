@@ -1,0 +1,17 @@
+package org.json;
+
+public class JSONArray {
+
+    public JSONArray() {
+        throw new RuntimeException("Stub!");
+    }
+
+    public JSONArray put(Object value) {
+        throw new RuntimeException("Stub!");
+    }
+
+    @Override
+    public String toString() {
+        throw new RuntimeException("Stub!");
+    }
+}
