@@ -210,7 +210,9 @@ final class HeadlessHost {
         return lm.isProviderEnabled(LocationManager.GPS_PROVIDER) || lm.isProviderEnabled(LocationManager.NETWORK_PROVIDER);
     }
 
+    /** One fix; before Android 11 through the single-update listener, deprecated since. */
     @SuppressLint("MissingPermission")
+    @SuppressWarnings("deprecation")
     private String position(long timeoutMs) throws Exception {
         LocationManager lm = locationManager();
         if (lm == null) throw new IllegalStateException("No location service.");
