@@ -3,7 +3,7 @@
  * integer stays an integer and a real stays a real (1500 and 1500.0 are
  * different), and an object's keys keep the order they were written in.
  */
-import { Real, setListSource, type JMap, type JValue } from './value';
+import { Real, setListSource, type JMap, type JValue, type NativeMarks } from './value';
 
 /** Texts remembered by place in an object (see `Parser.cachedText`). */
 const KEYS: string[] = [];
@@ -24,7 +24,22 @@ const SOURCE_MIN_ELEMENTS = 32;
 export class Shared {
   readonly texts = new Map<string, string>();
   readonly reals = new Map<number, Real>();
+  /**
+   * For `fromNative`, by the place a text has in its object (its key's position): texts read
+   * lately, in a small table where a text is looked up by a few of its characters; and how many
+   * texts were looked up in `texts` and how many found.
+   */
+  slots: string[] | null = null;
+  readonly looked = new Uint32Array(TEXT_PLACES);
+  readonly found = new Uint32Array(TEXT_PLACES);
 }
+
+const TEXT_PLACES = 64;
+const SLOT_BITS = 8;
+const SLOT_MASK = (1 << SLOT_BITS) - 1;
+/** After this many texts looked up at one place, it looks up more only when at least one in LOOKUP_HIT_SHARE was found. */
+const LOOKUP_TRIAL = 256;
+const LOOKUP_HIT_SHARE = 8;
 
 /** Texts up to this long are shared by a `Shared`. */
 const SHARED_MAX_CHARS = 64;
@@ -38,6 +53,16 @@ class Parser {
   i = 0;
   /** Whether the text `textEnd` last stepped over holds a backslash. */
   private escaped = false;
+  /** How many numbers were read so far. */
+  nums = 0;
+  /**
+   * How many things were read so far that the native reader would read otherwise (see
+   * `NativeMarks`): an integer outside the safe range, a key of digits only, a key twice in one
+   * object.
+   */
+  odd = 0;
+  /** With `sources`: which of the numbers read (counted from 0) were whole reals, such as 1500.0. */
+  readonly wholes: number[] | null;
   private readonly keyCache: string[];
   private readonly valueCache: string[];
   constructor(
@@ -49,6 +74,18 @@ class Parser {
   ) {
     this.keyCache = shared ? OWN_KEYS : KEYS;
     this.valueCache = shared ? OWN_VALUES : VALUES;
+    this.wholes = sources ? [] : null;
+  }
+
+  /** With `sources`: where the counts stand before an element of a list (and after its last one). */
+  mark(marks: number[]): void {
+    marks.push(this.nums, this.odd, this.wholes!.length);
+  }
+
+  /** With `sources`: notes a key the native reader would put first (digits only, such as "12"). */
+  noteKey(k: string): void {
+    const c = k.charCodeAt(0);
+    if (c >= 48 && c <= 57 && /^[0-9]+$/.test(k)) this.odd++;
   }
 
   /** Steps over `c` after blanks, or fails. */
@@ -67,8 +104,10 @@ class Parser {
   }
 
   /** Notes where a long list's elements stand in the text. */
-  noteSource(out: JValue[], starts: number[], ends: number[]): void {
-    if (out.length >= SOURCE_MIN_ELEMENTS) setListSource(out, { text: this.s, starts, ends });
+  noteSource(out: JValue[], starts: number[], ends: number[], marks: number[]): void {
+    if (out.length < SOURCE_MIN_ELEMENTS) return;
+    this.mark(marks);
+    setListSource(out, { text: this.s, starts, ends, native: { wholes: this.wholes!, marks } });
   }
 
   fail(what: string): never {
@@ -139,7 +178,12 @@ class Parser {
     }
     this.i = i;
     const n = Number(s.slice(start, i));
-    if (!isReal) return n;
+    this.nums++;
+    if (!isReal) {
+      if (!Number.isSafeInteger(n)) this.odd++;
+      return n;
+    }
+    if (this.wholes && Number.isInteger(n)) this.wholes.push(this.nums - 1);
     const shared = this.shared;
     // -0 is kept apart: a Map takes it for 0.
     if (!shared || n === 0 && 1 / n < 0) return new Real(n);
@@ -201,10 +245,12 @@ class Parser {
     if (this.s.charCodeAt(this.i) === 93) { this.i++; return out; }
     const starts: number[] | null = this.sources ? [] : null;
     const ends: number[] = [];
+    const marks: number[] | null = starts ? [] : null;
     for (;;) {
       if (starts) {
         this.ws();
         starts.push(this.i);
+        this.mark(marks!);
         out.push(this.value());
         ends.push(this.i);
       } else {
@@ -215,7 +261,7 @@ class Parser {
       if (c === 44) { this.i++; continue; }
       if (c === 93) {
         this.i++;
-        if (starts) this.noteSource(out, starts, ends);
+        if (starts) this.noteSource(out, starts, ends, marks!);
         return out;
       }
       this.fail('"," or "]" expected');
@@ -231,6 +277,7 @@ class Parser {
       this.ws();
       if (this.s.charCodeAt(this.i) !== 34) this.fail('key expected');
       const k = this.cachedText(this.keyCache, at) ?? this.remember(this.keyCache, at, this.string());
+      if (this.wholes) this.noteKey(k);
       this.ws();
       if (this.s.charCodeAt(this.i) !== 58) this.fail('":" expected');
       this.i++;
@@ -241,7 +288,11 @@ class Parser {
       this.ws();
       const c = this.s.charCodeAt(this.i);
       if (c === 44) { this.i++; continue; }
-      if (c === 125) { this.i++; return out; }
+      if (c === 125) {
+        this.i++;
+        if (out.size !== at + 1) this.odd++;
+        return out;
+      }
       this.fail('"," or "}" expected');
     }
   }
@@ -306,6 +357,136 @@ export function parseElements(text: string, shared?: Shared): { values: JValue[]
   return { values, starts, ends };
 }
 
+/**
+ * Turns what `JSON.parse` read of one element of a list into the value `parseJson` reads from the
+ * same text: objects become maps in their keys' order, numbers that are not integers become
+ * reals, and so do the whole reals JSON.parse cannot tell from integers, which `wholes` names.
+ * `wholes` holds pairs (element, number: the count of numbers before it in the element's text);
+ * pairs `from` to `to` (indices of the array, two a pair) are this element's, in text order.
+ * Texts and reals are shared through `shared` as `parseJson` does with one. Returns undefined
+ * when the pairs do not fit the value; the caller then reads the text with `parseJson`.
+ *
+ * The element's text must be one the native reader reads as ours does apart from whole reals:
+ * no integer outside the safe range, no key of digits only and no key twice in one object (see
+ * `NativeMarks`).
+ */
+export function fromNative(v: unknown, wholes: Uint32Array, from: number, to: number, shared: Shared): JValue | undefined {
+  const r = nativeReader;
+  r.wholes = wholes;
+  r.at = from;
+  r.to = to;
+  r.n = 0;
+  r.misfit = false;
+  r.shared = shared;
+  try {
+    const out = r.value(v, TEXT_PLACES - 1);
+    return r.at === to && !r.misfit ? out : undefined;
+  } finally {
+    r.shared = null;
+    r.wholes = NO_WHOLES;
+  }
+}
+
+const NO_WHOLES = new Uint32Array(0);
+
+/** Whether `for … in` steps over an object's own keys only (nothing added an enumerable key to Object.prototype). */
+const PLAIN_FOR_IN = ((): boolean => {
+  for (const _ in {}) return false;
+  return true;
+})();
+
+class NativeReader {
+  wholes: Uint32Array = NO_WHOLES;
+  at = 0;
+  to = 0;
+  /** How many numbers were read. */
+  n = 0;
+  misfit = false;
+  shared: Shared | null = null;
+
+  value(v: unknown, place: number): JValue {
+    switch (typeof v) {
+      case 'string':
+        return this.text(v, place);
+      case 'number':
+        return this.number(v);
+      case 'object':
+        if (v === null) return null;
+        return Array.isArray(v) ? this.list(v) : this.map(v as Record<string, unknown>);
+      default:
+        return v as boolean;
+    }
+  }
+
+  text(v: string, place: number): string {
+    const n = v.length;
+    if (n === 0 || n > SHARED_MAX_CHARS) return v;
+    const shared = this.shared!;
+    // First a small table for the place, by a few of the text's characters ...
+    const slot = (place << SLOT_BITS) | ((n * 7 + v.charCodeAt(0) * 31 + v.charCodeAt(n >> 1) * 131 + v.charCodeAt(n - 1) * 17) & SLOT_MASK);
+    const slots = (shared.slots ??= new Array<string>(TEXT_PLACES << SLOT_BITS).fill(''));
+    const recent = slots[slot];
+    const looked = shared.looked[place]!;
+    if (recent === v) {
+      shared.looked[place] = looked + 1;
+      shared.found[place] = shared.found[place]! + 1;
+      return recent;
+    }
+    // ... then every text read, unless texts at this place seldom repeat (names, addresses).
+    if (looked >= LOOKUP_TRIAL && shared.found[place]! * LOOKUP_HIT_SHARE < looked) return v;
+    shared.looked[place] = looked + 1;
+    let known = shared.texts.get(v);
+    if (known !== undefined) shared.found[place] = shared.found[place]! + 1;
+    else shared.texts.set(v, (known = v));
+    slots[slot] = known;
+    return known;
+  }
+
+  number(v: number): JValue {
+    const n = this.n++;
+    if (this.at < this.to && this.wholes[this.at + 1] === n) {
+      this.at += 2;
+      if (!Number.isInteger(v)) this.misfit = true;
+      return this.real(v);
+    }
+    return Number.isInteger(v) ? v : this.real(v);
+  }
+
+  real(v: number): Real {
+    // -0 is kept apart: a Map takes it for 0.
+    if (v === 0 && 1 / v < 0) return new Real(v);
+    const reals = this.shared!.reals;
+    let r = reals.get(v);
+    if (r === undefined) reals.set(v, (r = new Real(v)));
+    return r;
+  }
+
+  list(v: unknown[]): JValue[] {
+    const out: JValue[] = new Array(v.length);
+    for (let i = 0; i < v.length; i++) out[i] = this.value(v[i], TEXT_PLACES - 1);
+    return out;
+  }
+
+  map(v: Record<string, unknown>): JMap {
+    const out: JMap = new Map();
+    let place = 0;
+    if (PLAIN_FOR_IN) {
+      for (const k in v) {
+        out.set(k, this.value(v[k], place));
+        if (place < TEXT_PLACES - 1) place++;
+      }
+      return out;
+    }
+    for (const k of Object.keys(v)) {
+      out.set(k, this.value(v[k], place));
+      if (place < TEXT_PLACES - 1) place++;
+    }
+    return out;
+  }
+}
+
+const nativeReader = new NativeReader();
+
 /** Gives the event loop a turn (a task, not a timer: a page clock does not hold it up). */
 function nextTask(): Promise<void> {
   return new Promise((resolve) => {
@@ -354,10 +535,12 @@ export async function parseJsonSliced(text: string, sliceMs = 8): Promise<JValue
       const out: JValue[] = [];
       const starts: number[] = [];
       const ends: number[] = [];
+      const marks: number[] = [];
       if (p.take(93)) return out;
       do {
         p.ws();
         starts.push(p.i);
+        p.mark(marks);
         // The first entries of a list are walked too (a route holds a long list of its own); a
         // list that runs on is one of many small records, each read in one go.
         const walk = walked(depth + 1) && (out.length < WALK_FIRST || p.s.charCodeAt(p.i) === 91);
@@ -367,22 +550,26 @@ export async function parseJsonSliced(text: string, sliceMs = 8): Promise<JValue
         if (wait) await wait;
       } while (p.take(44));
       p.expect(93, '"," or "]" expected');
-      p.noteSource(out, starts, ends);
+      p.noteSource(out, starts, ends, marks);
       return out;
     }
     const out: JMap = new Map();
     if (p.take(125)) return out;
+    let pairs = 0;
     do {
       p.ws();
       if (p.s.charCodeAt(p.i) !== 34) p.fail('key expected');
       const k = p.string();
+      p.noteKey(k);
       p.expect(58, '":" expected');
       p.ws();
       out.set(k, walked(depth + 1) ? await value(depth + 1) : p.value());
+      pairs++;
       const wait = pause();
       if (wait) await wait;
     } while (p.take(44));
     p.expect(125, '"," or "}" expected');
+    if (out.size !== pairs) p.odd++;
     return out;
   };
   const v = await value(0);

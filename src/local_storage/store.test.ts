@@ -15,6 +15,7 @@ import {
   type Key,
 } from './store';
 import { gspFields, int, record, text } from './test_bytes';
+import { same, TRICKY_ELEMENTS } from './test_values';
 import { fromPlain, jmap, Real, valueEquals, type JMap, type JValue } from './value';
 import { registerAdapters } from '../service/hive_adapter';
 import { parseJson, parseJsonSliced, toJson } from '../service/json';
@@ -483,6 +484,67 @@ describe('box store: a list kept as the text it was received in', () => {
     expect(back.values()).toHaveLength(49);
     expect(back.unreadableKeys).toEqual([keys[3]]);
     expect(log).toHaveBeenCalled();
+  });
+});
+
+describe('box store: a text pack read with the native JSON reader', () => {
+  const tricky = TRICKY_ELEMENTS;
+  // Enough entries for a text pack, each tricky text more than once (a repeat shares texts and reals).
+  const elements = Array.from({ length: 3 * tricky.length }, (_, i) => tricky[i % tricky.length]![0]);
+  const answer = `{"status":"Success","itemList":[ ${elements.join(' ,\n ')} ]}`;
+
+  async function stored(): Promise<{ keys: number[]; pack: Record<string, unknown> }> {
+    const list = ((await parseJsonSliced(answer)) as JMap).get('itemList') as JValue[];
+    const keys = await (await openBox<JValue>('syncItemData')).replaceAll(list);
+    await closeStore();
+    const packs = await rawPacks('syncItemData');
+    expect(packs).toHaveLength(1);
+    return { keys, pack: packs[0] as Record<string, unknown> };
+  }
+
+  it('reads every entry exactly as our reader, one by one and all at once', async () => {
+    const { keys, pack } = await stored();
+    // The entries the native reader reads otherwise are named in the pack.
+    expect([...(pack.x as Uint32Array)]).toEqual(elements.flatMap((_, i) => (tricky[i % tricky.length]![1] ? [i] : [])));
+    expect(pack.w).toBeInstanceOf(Uint32Array);
+    await initStore(dbName);
+    const one = await openBox<JValue>('syncItemData');
+    // First reads one at a time (each from its own text) ...
+    for (let i = 0; i < elements.length; i += 2) {
+      expect(same(one.get(keys[i]!)!, parseJson(elements[i]!)), elements[i]).toBe(true);
+    }
+    await restart();
+    // ... then the whole pack in one run.
+    const all = (await openBox<JValue>('syncItemData')).values();
+    expect(all).toHaveLength(elements.length);
+    all.forEach((v, i) => expect(same(v, parseJson(elements[i]!)), elements[i]).toBe(true));
+    expect(all[0]).not.toBe(all[tricky.length]);
+    expect((all[0] as JMap).get('tp')).toBe((all[tricky.length] as JMap).get('tp'));
+  });
+
+  it('reads a text pack written without the native record (an earlier build) with our reader, exactly', async () => {
+    const { keys, pack } = await stored();
+    const { w: _w, x: _x, ...earlier } = pack;
+    await putRawPack('syncItemData', 0, earlier as never);
+    await initStore(dbName);
+    const back = await openBox<JValue>('syncItemData');
+    expect(same(back.get(keys[7]!)!, parseJson(elements[7]!))).toBe(true);
+    back.values().forEach((v, i) => expect(same(v, parseJson(elements[i]!)), elements[i]).toBe(true));
+  });
+
+  it.each([
+    ['names a number that is not whole', (w: Uint32Array) => Uint32Array.from([0, 0, ...w])],
+    ['names a number past the entry', (w: Uint32Array) => w.map((x, i) => (i % 2 ? x + 100 : x))],
+    ['is out of order', (w: Uint32Array) => w.slice().reverse()],
+    ['is cut in the middle of a pair', (w: Uint32Array) => w.slice(0, w.length - 1)],
+  ])('reads the entries exactly with our reader when the record %s', async (_, damage) => {
+    const { keys, pack } = await stored();
+    await putRawPack('syncItemData', 0, { ...pack, w: damage(pack.w as Uint32Array) } as never);
+    await initStore(dbName);
+    const back = await openBox<JValue>('syncItemData');
+    expect(same(back.get(keys[0]!)!, parseJson(elements[0]!))).toBe(true);
+    back.values().forEach((v, i) => expect(same(v, parseJson(elements[i]!)), elements[i]).toBe(true));
+    expect(back.unreadableKeys).toEqual([]);
   });
 });
 

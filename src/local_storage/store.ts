@@ -33,8 +33,8 @@ import {
   type EntryValue,
 } from './encoding';
 import { HiveObject } from './hive_data_model';
-import { parseElements, parseJson, Shared } from './json_text';
-import { listSource, type JValue, type ListSource } from './value';
+import { fromNative, parseElements, parseJson, Shared } from './json_text';
+import { listSource, type JValue, type ListSource, type NativeMarks } from './value';
 
 export { TypeAdapter } from './encoding';
 
@@ -92,6 +92,7 @@ const TOMBSTONE = new ArrayBuffer(0);
 function textPacks(src: ListSource, firstKey: number): { bytes: TextPack; keys: Key[] }[] {
   const out: { bytes: TextPack; keys: Key[] }[] = [];
   const n = src.starts.length;
+  const native = src.native && src.native.marks.length === 3 * (n + 1) ? src.native : undefined;
   let a = 0;
   while (a < n) {
     const from = src.starts[a]!;
@@ -105,10 +106,28 @@ function textPacks(src: ListSource, firstKey: number): { bytes: TextPack; keys: 
       e[i - a] = src.ends[i]! - from;
       keys[i - a] = firstKey + i;
     }
-    out.push({ bytes: { f: TEXT_PACK_FORMAT, k: firstKey + a, t: src.text.slice(from, src.ends[b - 1]), s, e }, keys });
+    const pack: TextPack = { f: TEXT_PACK_FORMAT, k: firstKey + a, t: src.text.slice(from, src.ends[b - 1]), s, e };
+    if (native) Object.assign(pack, nativeRecord(native, a, b));
+    out.push({ bytes: pack, keys });
     a = b;
   }
   return out;
+}
+
+/** The fields `w` and `x` of a text pack holding elements `a` to `b` (excluded) of a list (see TextPack). */
+function nativeRecord({ wholes, marks }: NativeMarks, a: number, b: number): { w: Uint32Array; x: Uint32Array } {
+  const w = new Uint32Array(2 * (marks[3 * b + 2]! - marks[3 * a + 2]!));
+  const odd: number[] = [];
+  let at = 0;
+  for (let i = a; i < b; i++) {
+    const m = 3 * i;
+    if (marks[m + 4] !== marks[m + 1]) odd.push(i - a);
+    for (let j = marks[m + 2]!; j < marks[m + 5]!; j++) {
+      w[at++] = i - a;
+      w[at++] = wholes[j]! - marks[m]!;
+    }
+  }
+  return { w, x: Uint32Array.from(odd) };
 }
 
 /** The key range of one box's records in either object store. */
@@ -184,6 +203,13 @@ export interface TextPack {
   t: string;
   s: Uint32Array;
   e: Uint32Array;
+  /**
+   * With `x`, lets the pack be read with the native JSON reader: the whole reals (such as 1500.0)
+   * as pairs (entry, how many numbers come before it in the entry's text), in text order.
+   */
+  w?: Uint32Array;
+  /** The entries the native reader would read otherwise (ascending); they are read with ours. */
+  x?: Uint32Array;
 }
 
 export const TEXT_PACK_FORMAT = 2;
@@ -212,16 +238,176 @@ interface StoredBox {
 }
 
 /**
- * A packed entry of a list box not decoded yet: where its bytes lie in the pack read from disk.
- * Its framing was checked when the box was opened; it is decoded when it is first read.
+ * A packed entry of a list box not decoded yet. Its framing was checked when the box was opened;
+ * it is decoded when it is first read. An entry of a text pack is the pack itself (`ReadTextPack`,
+ * entry key - k), one of a pack of bytes an `UndecodedBytes`.
  */
-class Undecoded {
+abstract class Undecoded {
+  declare private readonly undecodedBrand: never;
+}
+
+/** A packed entry of a pack of bytes (format 1): where its bytes lie in the pack read from disk. */
+class UndecodedBytes extends Undecoded {
   constructor(
-    /** The pack's bytes (format 1) or its text (format 2). */
-    readonly source: Uint8Array | string,
+    readonly source: Uint8Array,
     readonly start: number,
     readonly end: number,
-  ) {}
+  ) {
+    super();
+  }
+}
+
+/** Keys held in packs on disk: single keys, and ranges of integer keys (a text pack's). */
+class PackedKeys {
+  private readonly single = new Set<Key>();
+  /** first key, key after the last, first, after last, ... */
+  private readonly ranges: number[] = [];
+
+  add(key: Key): void {
+    this.single.add(key);
+  }
+
+  addRange(first: number, count: number): void {
+    const r = this.ranges;
+    if (r.length && r[r.length - 1] === first) r[r.length - 1] = first + count;
+    else r.push(first, first + count);
+  }
+
+  has(key: Key): boolean {
+    if (this.single.has(key)) return true;
+    if (typeof key !== 'number') return false;
+    const r = this.ranges;
+    for (let i = 0; i < r.length; i += 2) if (key >= r[i]! && key < r[i + 1]!) return true;
+    return false;
+  }
+}
+
+/** JSON whitespace: blank, tab, line feed, carriage return. */
+function isBlank(c: number): boolean {
+  return c === 32 || c === 10 || c === 13 || c === 9;
+}
+
+/**
+ * A text pack as read from disk, with what reading its entries with the native JSON reader takes
+ * (`w` and `x` of a pack written with them, when they are well formed).
+ */
+class ReadTextPack extends Undecoded {
+  readonly k: number;
+  readonly t: string;
+  readonly s: Uint32Array;
+  readonly e: Uint32Array;
+  /** The whole reals' pairs, or null: the pack is read with our reader only. */
+  readonly w: Uint32Array | null = null;
+  /** Per entry, where its pairs begin in `w` (one more at the end). */
+  private readonly wFrom: Uint32Array | null = null;
+  /** Per entry, 1 for one read with our reader (`x`); null when there is none. */
+  private readonly ours: Uint8Array | null = null;
+
+  constructor(p: TextPack) {
+    super();
+    this.k = p.k;
+    this.t = p.t;
+    this.s = p.s;
+    this.e = p.e;
+    const { w, x } = p;
+    if (!(w instanceof Uint32Array) || !(x instanceof Uint32Array) || w.length % 2 !== 0) return;
+    const n = p.s.length;
+    const wFrom = new Uint32Array(n + 1);
+    let entry = 0;
+    for (let j = 0; j < w.length; j += 2) {
+      const i = w[j]!;
+      // Pairs in text order: entries ascending, numbers ascending within one.
+      if (i >= n || i < entry || (j > 0 && i === w[j - 2] && w[j + 1]! <= w[j - 1]!)) return;
+      while (entry < i) wFrom[++entry] = j;
+    }
+    while (entry < n) wFrom[++entry] = w.length;
+    let ours: Uint8Array | null = null;
+    for (let j = 0; j < x.length; j++) {
+      if (x[j]! >= n) return;
+      (ours ??= new Uint8Array(n))[x[j]!] = 1;
+    }
+    this.w = w;
+    this.wFrom = wFrom;
+    this.ours = ours;
+  }
+
+  /** Entry i read from its own text. */
+  read(i: number, shared: Shared): JValue {
+    const text = this.t.slice(this.s[i], this.e[i]);
+    if (this.w && !this.ours?.[i]) {
+      let plain: unknown;
+      try {
+        plain = JSON.parse(text);
+      } catch {
+        // our reader says what is wrong with it
+        return parseJson(text, shared);
+      }
+      const v = this.fromNative(i, plain, shared);
+      if (v !== undefined) return v;
+    }
+    return parseJson(text, shared);
+  }
+
+  private fromNative(i: number, plain: unknown, shared: Shared): JValue | undefined {
+    return fromNative(plain, this.w!, this.wFrom![i]!, this.wFrom![i + 1]!, shared);
+  }
+
+  /**
+   * Every entry, with one run of a reader over the whole text: the native one when the pack has
+   * its record (entries it names, or whose record does not fit, read with ours), else ours.
+   * Null when the text does not read as the pack's entries; each is then read on its own.
+   */
+  readAll(shared: Shared): JValue[] | null {
+    const { s, e, t } = this;
+    const n = s.length;
+    if (this.w) {
+      const plain = this.nativeAll();
+      if (plain) {
+        const out: JValue[] = new Array(n);
+        for (let i = 0; i < n; i++) {
+          const v = this.ours?.[i] ? undefined : this.fromNative(i, plain[i], shared);
+          out[i] = v !== undefined ? v : parseJson(t.slice(s[i], e[i]), shared);
+        }
+        return out;
+      }
+    }
+    let read: { values: JValue[]; starts: number[]; ends: number[] };
+    try {
+      read = parseElements(t, shared);
+    } catch {
+      return null;
+    }
+    if (read.values.length !== n) return null;
+    for (let i = 0; i < n; i++) if (read.starts[i] !== s[i] || read.ends[i] !== e[i]) return null;
+    return read.values;
+  }
+
+  /** The entries as JSON.parse reads them, when the text is exactly the entries with commas between. */
+  private nativeAll(): unknown[] | null {
+    const { s, e, t } = this;
+    const n = s.length;
+    if (n === 0) return null;
+    for (let p = 0; p < s[0]!; p++) if (!isBlank(t.charCodeAt(p))) return null;
+    for (let p = e[n - 1]!; p < t.length; p++) if (!isBlank(t.charCodeAt(p))) return null;
+    for (let i = 1; i < n; i++) {
+      let commas = 0;
+      const end = s[i]!;
+      if (e[i - 1]! > end) return null;
+      for (let p = e[i - 1]!; p < end; p++) {
+        const c = t.charCodeAt(p);
+        if (c === 44) commas++;
+        else if (!isBlank(c)) return null;
+      }
+      if (commas !== 1) return null;
+    }
+    let plain: unknown;
+    try {
+      plain = JSON.parse(`[${t}]`);
+    } catch {
+      return null;
+    }
+    return Array.isArray(plain) && plain.length === n ? plain : null;
+  }
 }
 
 /** One box: its entries in memory, in key order. */
@@ -240,7 +426,7 @@ export class Box<T> {
   private unreadable = new Map<Key, UnreadableEntryError>();
   private nextKey = 0;
   /** Keys held in a pack on disk: deleting one needs a tombstone. */
-  private packedKeys = new Set<Key>();
+  private packedKeys = new PackedKeys();
   private nextPack = 0;
   private readonly listeners = new Set<BoxListener>();
   /** Keys with a local write not yet committed, and how many. */
@@ -529,7 +715,7 @@ export class Box<T> {
     for (let i = 0; i < n; i++) this.map.set(keys[i]!, stored[i]!);
     if (packs) {
       for (const p of packs) {
-        for (const k of p.keys) this.packedKeys.add(k);
+        this.packedKeys.addRange(p.keys[0] as number, p.keys.length);
         done = this.store.enqueue(this, { kind: 'pack', no: this.nextPack++, bytes: p.bytes, keys: p.keys });
       }
     } else {
@@ -615,10 +801,11 @@ export class Box<T> {
   private decodeOne(key: Key, u: Undecoded): T {
     let v: T;
     try {
-      if (typeof u.source === 'string') {
+      if (u instanceof ReadTextPack) {
         // A value keeps no part of its pack's text, which goes once every entry of it was read.
-        v = parseJson(u.source.slice(u.start, u.end), new Shared()) as T;
+        v = u.read((key as number) - u.k, new Shared()) as T;
       } else {
+        if (!(u instanceof UndecodedBytes)) throw new Error('unknown undecoded entry');
         const r = this.store.lazyReader;
         r.reset(u.source);
         r.limit(u.start, u.end);
@@ -639,6 +826,7 @@ export class Box<T> {
   private decodeAll(): void {
     if (this.undecoded === 0) return;
     this.decodeTextPacks();
+    if (this.undecoded === 0) return;
     for (const k of this.sorted.slice()) {
       const v = this.map.get(k);
       if (!(v instanceof Undecoded)) continue;
@@ -656,28 +844,20 @@ export class Box<T> {
    * entry reading, which finds the damaged entries.
    */
   private decodeTextPacks(): void {
-    const byPack = new Map<string, [Key, Undecoded][]>();
+    const packs = new Set<ReadTextPack>();
+    let last: ReadTextPack | null = null;
+    for (const v of this.map.values()) {
+      if (v instanceof ReadTextPack && v !== last) packs.add((last = v));
+    }
     // Equal texts and reals of all the packs are shared, as a list repeats them entry after entry.
     const shared = new Shared();
-    for (const [k, v] of this.map) {
-      if (!(v instanceof Undecoded) || typeof v.source !== 'string') continue;
-      let list = byPack.get(v.source);
-      if (!list) byPack.set(v.source, (list = []));
-      list.push([k, v]);
-    }
-    for (const [text, entries] of byPack) {
-      let read: { values: JValue[]; starts: number[]; ends: number[] };
-      try {
-        read = parseElements(text, shared);
-      } catch {
-        continue;
-      }
-      const at = new Map<number, number>();
-      read.starts.forEach((start, i) => at.set(start, i));
-      for (const [k, u] of entries) {
-        const i = at.get(u.start);
-        if (i === undefined || read.ends[i] !== u.end) continue;
-        this.map.set(k, read.values[i] as T);
+    for (const pack of packs) {
+      const values = pack.readAll(shared);
+      if (!values) continue;
+      const { k, s } = pack;
+      for (let i = 0; i < s.length; i++) {
+        if (this.map.get(k + i) !== pack) continue;
+        this.map.set(k + i, values[i] as T);
         this.undecoded--;
       }
     }
@@ -742,7 +922,7 @@ export class Box<T> {
     this.undecoded = 0;
     this.sorted = [];
     this.unreadable = new Map();
-    this.packedKeys = new Set();
+    this.packedKeys = new PackedKeys();
   }
 
   private emit(keys: readonly Key[] | null, remote = false): void {
@@ -783,17 +963,18 @@ export class Box<T> {
   load(data: StoredBox): Key[] {
     const map = new Map<Key, T | Undecoded>();
     const unreadable = new Map<Key, UnreadableEntryError>();
-    const packedKeys = new Set<Key>();
+    const packedKeys = new PackedKeys();
     let inOrder = true;
     let lastKey: Key | undefined;
     let maxInt = -1;
     const put = (key: Key, v: T | Undecoded): void => {
-      if (!map.has(key)) {
+      const size = map.size;
+      map.set(key, v);
+      if (map.size !== size) {
         if (lastKey !== undefined && compareKeys(lastKey, key) >= 0) inOrder = false;
         lastKey = key;
       }
-      unreadable.delete(key);
-      map.set(key, v);
+      if (unreadable.size) unreadable.delete(key);
     };
     const bad = (key: Key, e: unknown): void => {
       map.delete(key);
@@ -815,7 +996,7 @@ export class Box<T> {
       try {
         r.skipValue();
         if (r.remaining !== 0) throw new EncodingError(`${r.remaining} byte(s) left after the value`);
-        put(key, new Undecoded(bytes, start, end));
+        put(key, new UndecodedBytes(bytes, start, end));
       } catch (e) {
         bad(key, e);
       }
@@ -828,12 +1009,13 @@ export class Box<T> {
       if (no >= this.nextPack) this.nextPack = no + 1;
       const raw = data.packs[p];
       if (isTextPack(raw) && !this.adapter) {
-        const { k, t, s, e } = raw;
+        const pack = new ReadTextPack(raw);
+        const { k, t, s, e } = pack;
+        packedKeys.addRange(k, s.length);
+        if (s.length && k + s.length - 1 > maxInt) maxInt = k + s.length - 1;
         for (let i = 0; i < s.length; i++) {
           const key = k + i;
-          packedKeys.add(key);
-          if (key > maxInt) maxInt = key;
-          if (s[i]! <= e[i]! && e[i]! <= t.length) put(key, new Undecoded(t, s[i]!, e[i]!));
+          if (s[i]! <= e[i]! && e[i]! <= t.length) put(key, pack);
           else bad(key, new EncodingError(`text pack ${no}: entry ${i} lies outside the text`));
         }
         continue;
@@ -933,7 +1115,7 @@ export class Box<T> {
         for (const k of [...this.map.keys(), ...this.unreadable.keys()]) {
           if (!this.pendingKeys.has(k)) this.removeMem(k);
         }
-        this.packedKeys = new Set();
+        this.packedKeys = new PackedKeys();
         whole = true;
         continue;
       }

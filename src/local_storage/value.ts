@@ -93,6 +93,21 @@ export interface ListSource {
   text: string;
   starts: readonly number[];
   ends: readonly number[];
+  /** What the native JSON reader would read otherwise than ours, element by element. */
+  native?: NativeMarks;
+}
+
+/**
+ * Counts taken while a list was read, for reading its elements' text with the native JSON reader
+ * later: the numbers read counted from 0 across the whole text, and `wholes`, which of them were
+ * whole reals (1500.0, 1e3: JSON.parse gives a plain 1500); and how many things were read that
+ * JSON.parse reads otherwise (an integer outside the safe range, a key of digits only, which it
+ * puts first, a key twice in one object). `marks` holds, before each element and after the last,
+ * the count of numbers, the count of such things and the length of `wholes` then.
+ */
+export interface NativeMarks {
+  wholes: readonly number[];
+  marks: readonly number[];
 }
 
 const listSources = new WeakMap<readonly JValue[], ListSource>();

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { listSource, Real, type JMap, type JValue } from '../local_storage/value';
 import { parseJson, parseJsonSliced, toJson } from './json';
-import { Shared } from '../local_storage/json_text';
+import { fromNative, Shared } from '../local_storage/json_text';
+import { same, TRICKY_ELEMENTS } from '../local_storage/test_values';
 
 describe('JSON reader and writer', () => {
   it('keeps integers and reals apart and round-trips them', () => {
@@ -113,5 +114,34 @@ describe('a reader that keeps no part of its text (the store reading a kept list
     expect(Object.is((a.get('z') as Real).value, 0)).toBe(true);
     expect(Object.is((b.get('z') as Real).value, -0)).toBe(true);
     expect(b.get('name')).toBe('Green Medicine Corner');
+  });
+});
+
+describe('a list element read with JSON.parse', () => {
+  /** Reads 32 copies of `text` as a sync does; the counts taken for the first copy. */
+  async function marked(text: string): Promise<{ otherwise: boolean; pairs: Uint32Array }> {
+    const list = (await parseJsonSliced(`[${Array(32).fill(text).join(',')}]`, 0)) as JValue[];
+    const { wholes, marks } = listSource(list)!.native!;
+    const pairs: number[] = [];
+    for (let j = marks[2]!; j < marks[5]!; j++) pairs.push(0, wholes[j]! - marks[0]!);
+    return { otherwise: marks[4] !== marks[1], pairs: Uint32Array.from(pairs) };
+  }
+
+  it.each(TRICKY_ELEMENTS.map(([t, o]) => [t, o]))('%s: marked for our reader %s, else made exactly what ours reads', async (text, otherwise) => {
+    const m = await marked(text);
+    expect(m.otherwise).toBe(otherwise);
+    if (otherwise) return;
+    const v = fromNative(JSON.parse(text), m.pairs, 0, m.pairs.length, new Shared());
+    expect(v).toBeDefined();
+    expect(same(v!, parseJson(text))).toBe(true);
+  });
+
+  it.each([
+    ['a number that is not whole', '{"a":1.5,"b":2.0}', [0, 0, 0, 1]],
+    ['a number the value does not have', '{"a":1.0}', [0, 0, 0, 1]],
+    ['numbers out of text order', '{"a":1.0,"b":2.0}', [0, 1, 0, 0]],
+  ])('refuses counts that name %s', (_, text, pairs) => {
+    const w = Uint32Array.from(pairs);
+    expect(fromNative(JSON.parse(text), w, 0, w.length, new Shared())).toBeUndefined();
   });
 });
