@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { bar, openCapture, openRxHome, pickDoctor, pickMedicines, setPhoto, setPhotoCancel, shownPhoto, storedRx } from './rx_helpers';
+import { bar, jpegFile, openCapture, openRxHome, pickDoctor, pickMedicines, setPhoto, setPhotoCancel, shownPhoto, storedRx } from './rx_helpers';
 
 test.describe('prescription capture', () => {
   test('a camera photo becomes a draft at once, before any doctor or medicine', async ({ app, page }) => {
@@ -141,16 +141,10 @@ test.describe('prescription capture', () => {
     await openRxHome(app);
     await openCapture(app);
     // A real JPEG made in the page, handed to the chooser as a person would pick a file.
-    const jpeg = await page.evaluate(async () => {
-      const c = new OffscreenCanvas(640, 480);
-      const ctx = c.getContext('2d')!;
-      ctx.fillStyle = '#ffe0b2';
-      ctx.fillRect(0, 0, 640, 480);
-      return Array.from(new Uint8Array(await (await c.convertToBlob({ type: 'image/jpeg' })).arrayBuffer()));
-    });
+    const jpeg = await jpegFile(page, 640, 480);
     const chooser = page.waitForEvent('filechooser');
     await bar(page, 'camera').click();
-    await (await chooser).setFiles({ name: 'rx.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg) });
+    await (await chooser).setFiles({ name: 'rx.jpg', mimeType: 'image/jpeg', buffer: jpeg });
     await expect.poll(async () => (await storedRx(app)).records.length).toBe(1);
     await expect(page.getByTestId('rx-photo').locator('img')).toHaveJSProperty('complete', true);
     expect(await page.getByTestId('rx-photo').locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(640);

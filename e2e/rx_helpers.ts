@@ -78,6 +78,21 @@ export async function setPhoto(page: Page, opts: { width?: number; height?: numb
   }, opts);
 }
 
+/** A flat JPEG of width x height made in the page, as a file a person would pick. */
+export async function jpegFile(page: Page, width: number, height: number): Promise<Buffer> {
+  const bytes = await page.evaluate(
+    async ([w, h]) => {
+      const c = new OffscreenCanvas(w!, h!);
+      const ctx = c.getContext('2d')!;
+      ctx.fillStyle = '#ffe0b2';
+      ctx.fillRect(0, 0, w!, h!);
+      return Array.from(new Uint8Array(await (await c.convertToBlob({ type: 'image/jpeg' })).arrayBuffer()));
+    },
+    [width, height],
+  );
+  return Buffer.from(bytes);
+}
+
 export async function setPhotoCancel(page: Page, cancel: boolean): Promise<void> {
   await page.evaluate((c) => (window as unknown as { __tovoTest: { platform: { setPhotoCancel(c: boolean): void } } }).__tovoTest.platform.setPhotoCancel(c), cancel);
 }

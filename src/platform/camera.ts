@@ -1,12 +1,15 @@
 // The camera and gallery picker: one photo, stored as a JPEG file; the result is its path.
 // Android: @capacitor/camera (the rear camera or the gallery, with the JPEG quality and the
-// largest size done by the plug-in). Browser: a file input (the camera where the device has
-// one for it), then the photo scaled and re-encoded here and stored in the file store's
-// temporary directory. With the test hooks a preset photo is taken without any picker.
+// largest size done by the plug-in). Browser: the camera is a live view of our own where the
+// browser gives a camera stream (getUserMedia), else a file input (which opens the camera on
+// phones that have one for it); the gallery is the file input. The photo is scaled and
+// encoded here and stored in the file store's temporary directory. With the test hooks a
+// preset photo is taken without any picker.
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { errorText, isNative } from './env';
 import { normalizePath, readFile, temporaryDirectory, writeFile } from './files';
-import { reencodeJpeg } from './jpeg';
+import { encodeJpeg, fitSize, reencodeJpeg } from './jpeg';
+import * as view from './camera_view';
 import { base64ToBytes } from './idb';
 import { activeHooks, recordCall } from './test_hooks';
 
@@ -40,11 +43,14 @@ async function newPhotoPath(o: PickImageOptions): Promise<string> {
   return `${dir}/image_picker_${Date.now()}_${rand}.jpg`;
 }
 
-async function storePhoto(bytes: Uint8Array, o: PickImageOptions): Promise<string> {
-  const jpeg = await reencodeJpeg(bytes, o.quality, o.maxWidth, o.maxHeight);
+async function storeJpeg(jpeg: Uint8Array, o: PickImageOptions): Promise<string> {
   const path = await newPhotoPath(o);
   await writeFile(path, jpeg);
   return path;
+}
+
+async function storePhoto(bytes: Uint8Array, o: PickImageOptions): Promise<string> {
+  return storeJpeg(await reencodeJpeg(bytes, o.quality, o.maxWidth, o.maxHeight), o);
 }
 
 async function copyInto(path: string, o: PickImageOptions): Promise<string> {
@@ -52,26 +58,6 @@ async function copyInto(path: string, o: PickImageOptions): Promise<string> {
   const target = await newPhotoPath(o);
   await writeFile(target, await readFile(path));
   return target;
-}
-
-/** Opens the browser's file chooser; null when the user cancels. Must run within the tap. */
-function chooseFile(source: 'camera' | 'gallery'): Promise<File | null> {
-  return new Promise<File | null>((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    if (source === 'camera') input.setAttribute('capture', 'environment');
-    input.style.display = 'none';
-    input.setAttribute('data-testid', 'image-picker-input');
-    const finish = (f: File | null) => {
-      input.remove();
-      resolve(f);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => finish(null), { once: true });
-    document.body.appendChild(input);
-    input.click();
-  });
 }
 
 function isCancel(e: unknown): boolean {
@@ -117,10 +103,85 @@ export function pickImage(o: PickImageOptions): Promise<string | null> {
     return storePhoto(presetBytes(h.state.photo!), o);
   }
   if (isNative()) return nativePick(o);
+  if (o.source === 'camera' && liveCameraOffered()) return browserCamera(o);
   // The chooser opens synchronously, while the tap still counts as the user's gesture.
-  const chosen = chooseFile(o.source);
-  return chosen.then(async (file) => {
-    if (!file) return null;
-    return storePhoto(new Uint8Array(await file.arrayBuffer()), o);
-  });
+  return storeChosen(view.chooseFile(o.source), o);
+}
+
+async function storeChosen(chosen: Promise<File | null>, o: PickImageOptions): Promise<string | null> {
+  const file = await chosen;
+  if (!file) return null;
+  return storePhoto(new Uint8Array(await file.arrayBuffer()), o);
+}
+
+function mediaDevices(): MediaDevices | undefined {
+  return typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+}
+
+/** Whether the browser has the interface of camera streams at all. */
+function liveCameraOffered(): boolean {
+  return typeof mediaDevices()?.getUserMedia === 'function';
+}
+
+/** What the browser's camera stream is asked for: the rear camera, at a size fit to read a page. */
+export const CAMERA_CONSTRAINTS: MediaStreamConstraints = {
+  audio: false,
+  video: { facingMode: { ideal: 'environment' }, width: { ideal: 1920 }, height: { ideal: 1080 } },
+};
+
+/**
+ * A stream of the device camera, or null when the browser gives none: no camera among its
+ * devices, the permission refused, or any other failure to open it.
+ */
+export async function openCameraStream(): Promise<MediaStream | null> {
+  const md = mediaDevices();
+  if (!md || typeof md.getUserMedia !== 'function') return null;
+  try {
+    if (typeof md.enumerateDevices === 'function') {
+      // Listed (without names) before the permission is given, so no prompt when there is none.
+      const devices = await md.enumerateDevices();
+      if (!devices.some((d) => d.kind === 'videoinput')) return null;
+    }
+    const stream = await md.getUserMedia(CAMERA_CONSTRAINTS);
+    if (stream.getVideoTracks().length > 0) return stream;
+    view.stopStream(stream);
+    return null;
+  } catch (e) {
+    console.info('camera stream not opened, using the file chooser:', errorText(e));
+    return null;
+  }
+}
+
+/** Whether the user's tap still lets the page open a file chooser (unknown: assumed so). */
+function tapStillCounts(): boolean {
+  const activation = (navigator as { userActivation?: { isActive: boolean } }).userActivation;
+  return activation === undefined || activation.isActive;
+}
+
+let cameraOpen = false;
+
+/**
+ * The browser's camera: the live view of the stream, else the file input as before. A second
+ * ask while the camera opens or is shown (a double tap) answers null, as a cancel does.
+ */
+async function browserCamera(o: PickImageOptions): Promise<string | null> {
+  if (cameraOpen) return null;
+  cameraOpen = true;
+  try {
+    return await cameraPhoto(o);
+  } finally {
+    cameraOpen = false;
+  }
+}
+
+async function cameraPhoto(o: PickImageOptions): Promise<string | null> {
+  const stream = await openCameraStream();
+  if (!stream) {
+    // A refusal in the browser's prompt can take longer than a tap lasts.
+    return storeChosen(tapStillCounts() ? view.chooseFile('camera') : view.chooseFileAfterTap('camera'), o);
+  }
+  const frame = await view.showLiveView(stream);
+  if (!frame) return null;
+  const size = fitSize(frame.width, frame.height, o.maxWidth, o.maxHeight);
+  return storeJpeg(await encodeJpeg(frame, o.quality, size), o);
 }
