@@ -378,6 +378,7 @@ export function fromNative(v: unknown, wholes: Uint32Array, from: number, to: nu
   r.n = 0;
   r.misfit = false;
   r.shared = shared;
+  r.forInOwn = forInIsOwn();
   try {
     const out = r.value(v, TEXT_PLACES - 1);
     return r.at === to && !r.misfit ? out : undefined;
@@ -389,12 +390,6 @@ export function fromNative(v: unknown, wholes: Uint32Array, from: number, to: nu
 
 const NO_WHOLES = new Uint32Array(0);
 
-/** Whether `for … in` steps over an object's own keys only (nothing added an enumerable key to Object.prototype). */
-const PLAIN_FOR_IN = ((): boolean => {
-  for (const _ in {}) return false;
-  return true;
-})();
-
 class NativeReader {
   wholes: Uint32Array = NO_WHOLES;
   at = 0;
@@ -403,6 +398,8 @@ class NativeReader {
   n = 0;
   misfit = false;
   shared: Shared | null = null;
+  /** Whether `for … in` may be used over the objects (faster than their key and value lists). */
+  forInOwn = true;
 
   value(v: unknown, place: number): JValue {
     switch (typeof v) {
@@ -412,7 +409,7 @@ class NativeReader {
         return this.number(v);
       case 'object':
         if (v === null) return null;
-        return Array.isArray(v) ? this.list(v) : this.map(v as Record<string, unknown>);
+        return Array.isArray(v) ? this.list(v) : this.map(v);
       default:
         return v as boolean;
     }
@@ -467,23 +464,31 @@ class NativeReader {
     return out;
   }
 
-  map(v: Record<string, unknown>): JMap {
+  map(v: object): JMap {
     const out: JMap = new Map();
-    let place = 0;
-    if (PLAIN_FOR_IN) {
-      for (const k in v) {
-        out.set(k, this.value(v[k], place));
+    if (this.forInOwn) {
+      const o = v as Record<string, unknown>;
+      let place = 0;
+      for (const k in o) {
+        out.set(k, this.value(o[k], place));
         if (place < TEXT_PLACES - 1) place++;
       }
       return out;
     }
-    for (const k of Object.keys(v)) {
-      out.set(k, this.value(v[k], place));
-      if (place < TEXT_PLACES - 1) place++;
-    }
+    const keys = Object.keys(v);
+    const values = Object.values(v) as unknown[];
+    for (let i = 0; i < keys.length; i++) out.set(keys[i]!, this.value(values[i], i < TEXT_PLACES ? i : TEXT_PLACES - 1));
     return out;
   }
 }
+
+/** True when nothing added an enumerable key to Object.prototype: `for … in` over a plain object then steps over its own keys only. */
+function forInIsOwn(): boolean {
+  for (const _ in EMPTY) return false;
+  return true;
+}
+
+const EMPTY = {};
 
 const nativeReader = new NativeReader();
 

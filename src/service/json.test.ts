@@ -136,6 +136,17 @@ describe('a list element read with JSON.parse', () => {
     expect(same(v!, parseJson(text))).toBe(true);
   });
 
+  it('takes an object\'s own keys only, also when something made a key of Object.prototype enumerable', () => {
+    Object.defineProperty(Object.prototype, 'added', { value: 1, enumerable: true, configurable: true });
+    let v: JValue | undefined;
+    try {
+      v = fromNative(JSON.parse('{"a":1.0,"b":[{"c":2}]}'), Uint32Array.from([0, 0]), 0, 2, new Shared());
+    } finally {
+      delete (Object.prototype as { added?: number }).added;
+    }
+    expect(toJson(v)).toBe('{"a":1.0,"b":[{"c":2}]}');
+  });
+
   it.each([
     ['a number that is not whole', '{"a":1.5,"b":2.0}', [0, 0, 0, 1]],
     ['a number the value does not have', '{"a":1.0}', [0, 0, 0, 1]],
