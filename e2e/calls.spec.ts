@@ -106,7 +106,7 @@ test.describe('call entry', () => {
     await pick(page, 'gift', [['101', '3']]);
     await pick(page, 'sample', [['101', '2']]);
     await pickDiscussed(page, ['45']);
-    expect(await lineTexts(page)).toEqual(['Pen|Qt:  3|(Gift)', 'Napa 500 (Physician Sample)|Qt:  2|(Sample)', 'Napa|500 mg tablet|10x10']);
+    await expect.poll(() => lineTexts(page)).toEqual(['Pen|Qt:  3|(Gift)', 'Napa 500 (Physician Sample)|Qt:  2|(Sample)', 'Napa|500 mg tablet|10x10']);
     await tickVisit(page, ['RSM', 'Alone', 'AM']);
     await expect(page.getByTestId('dcr-visit')).toHaveText('RSM,  Alone,  AM');
     await tickVisit(page, ['Alone']);
@@ -154,10 +154,10 @@ test.describe('call entry', () => {
     await expect(top.locator('[data-id="103"] input')).toHaveValue('0');
     await top.locator('[data-id="102"] input').fill('5');
     await top.getByTestId('dcr-pick-add').click();
-    expect(await lineTexts(page)).toEqual(['Notepad|Qt:  5|(Gift)']);
+    await expect.poll(() => lineTexts(page)).toEqual(['Notepad|Qt:  5|(Gift)']);
     await pick(page, 'sample', [['102', '0']]);
     await pick(page, 'ppm', [['101', '0']]);
-    expect(await lineTexts(page)).toEqual(['Notepad|Qt:  5|(Gift)', 'Seclo 20 (Physician Sample)|Qt:  0|(Sample)']);
+    await expect.poll(() => lineTexts(page)).toEqual(['Notepad|Qt:  5|(Gift)', 'Seclo 20 (Physician Sample)|Qt:  0|(Sample)']);
     await page.getByTestId('dcr-button-ppm').click();
     await app.top().getByTestId('dcr-pick-search').locator('input:not(.cloned-input)').fill('xyz');
     await expect(app.top().getByText('No data found')).toBeVisible();
@@ -172,7 +172,7 @@ test.describe('call entry', () => {
     await expect(app.toasts().filter({ hasText: 'No Sample Found' })).toBeVisible();
     await expect(page.getByTestId('dcr-pick-page')).toHaveCount(0);
     await pickDiscussed(page, ['46']);
-    expect(await lineTexts(page)).toEqual(['Seclo|20 mg capsule|5x10']);
+    await expect.poll(() => lineTexts(page)).toEqual(['Seclo|20 mg capsule|5x10']);
   });
 
   test('notes keep letters, digits and blanks as typed, the caret staying in place', async ({ app, page }) => {
@@ -200,7 +200,7 @@ test.describe('call entry', () => {
     await expect(page.getByRole('dialog')).toContainText('If you select non-execution the added item will be cleared');
     await page.getByRole('dialog').getByRole('button', { name: 'Exit', exact: true }).click();
     await expect(page.getByTestId('dcr-cause')).toHaveValue('');
-    expect(await lineTexts(page)).toEqual(['Pen|Qt:  1|(Gift)']);
+    await expect.poll(() => lineTexts(page)).toEqual(['Pen|Qt:  1|(Gift)']);
     await expect(page.getByTestId('dcr-item-buttons')).toBeVisible();
     await page.getByTestId('dcr-cause').selectOption('Chamber closed');
     await page.getByRole('dialog').getByRole('button', { name: 'Confirm', exact: true }).click();
@@ -323,12 +323,12 @@ test.describe('pick screens left by the back key', () => {
     await app.top().locator('[data-testid="dcr-pick-row"][data-id="201"] input').fill('4');
     await app.back();
     await expect(page.getByTestId('dcr-entry-page')).toBeVisible();
-    expect(await lineTexts(page)).toEqual(['Wall poster|Qt:  4|(PPM)']);
+    await expect.poll(() => lineTexts(page)).toEqual(['Wall poster|Qt:  4|(PPM)']);
     // The discussion screen changes nothing until "ADD".
     await page.getByTestId('dcr-button-discussion').click();
     await app.top().locator('[data-testid="dcr-pick-row"][data-id="45"]').click();
     await app.back();
-    expect(await lineTexts(page)).toEqual(['Wall poster|Qt:  4|(PPM)']);
+    await expect.poll(() => lineTexts(page)).toEqual(['Wall poster|Qt:  4|(PPM)']);
     await page.getByTestId('dcr-submit').click();
     await page.getByTestId('yes-no-yes').click();
     await expect(page.getByTestId('dcr-list-page')).toBeVisible();

@@ -88,7 +88,7 @@ test.describe('call submission', () => {
       await expect(page.getByTestId('dcr-submit')).toBeVisible();
       if (c.snack) await expect(app.snackbar()).toHaveText(c.snack);
       else await expect(app.snackbar()).toHaveCount(0);
-      expect(await lineTexts(page)).toEqual(['Pen|Qt:  3|(Gift)', 'Napa']);
+      await expect.poll(() => lineTexts(page)).toEqual(['Pen|Qt:  3|(Gift)', 'Napa']);
       expect((await records(page, 'selectedDcr')).map((h) => h.uniqueId)).toEqual([7]);
       expect((await records(page, 'selectedDcrGSP')).map((l) => l.itemId)).toEqual(['G12', '45']);
       // One submission (Chromium itself sends a POST again once when a connection closes without an answer).

@@ -55,7 +55,7 @@ test.describe('expense entry and drafts', () => {
     await expect(menu(page)).toBeVisible();
     await expect(page.getByTestId('draft-badge')).toHaveText('1');
     const key = `${today} Out Station`;
-    expect(await drafts(app)).toEqual({
+    await expect.poll(() => drafts(app)).toEqual({
       keys: [key],
       json: '[{"1":{"exp_type":"Daily Allowance","amount":"450"},"2":{"exp_type":"Travel Allowance","amount":0},"3":{"exp_type":"Fuel","amount":"120"}}]',
     });

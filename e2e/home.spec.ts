@@ -35,7 +35,7 @@ test.describe('home menu', () => {
   test('a sales rep sees every band in order, the header and the bottom bar', async ({ app, page }) => {
     await openHome(app, { flags: REP_FLAGS }, { platform: { permission: 'granted', position: { latitude: 23.5, longitude: 90.25 } } });
     await expect(page.getByRole('banner').getByText('QUILLANE v-20231207')).toBeVisible();
-    expect(await shownEntries(app)).toEqual(ALL_ENTRIES);
+    await expect.poll(() => shownEntries(app)).toEqual(ALL_ENTRIES);
     await expect(page.getByTestId('home-user-name')).toHaveText('Rahim Uddin');
     expect(await page.getByTestId('home-user-id').innerText()).toBe('ID: mpo01\n01711000001');
     expect(await page.getByTestId('home-attendance').innerText()).toBe('[Attendance]\nStart: 09:05:12\nEnd: ');
@@ -48,7 +48,7 @@ test.describe('home menu', () => {
 
   test('a supervisor sees only the bands of the flags, no bottom bar, and "Approval" opens', async ({ app, page }) => {
     await openHome(app, { flags: SUPERVISOR_FLAGS, settings: { startTime: `${todayDhaka(-1)} 09:00:00` } });
-    expect(await shownEntries(app)).toEqual([
+    await expect.poll(() => shownEntries(app)).toEqual([
       'Attendance',
       'Expense',
       'Leave Request',
@@ -69,7 +69,7 @@ test.describe('home menu', () => {
 
   test('with every flag off only "Sync Data" is left', async ({ app }) => {
     await openHome(app, { flags: [] });
-    expect(await shownEntries(app)).toEqual(['Sync Data']);
+    await expect.poll(() => shownEntries(app)).toEqual(['Sync Data']);
     await expect(app.page.getByTestId('home-bottom-bar')).toHaveCount(0);
   });
 

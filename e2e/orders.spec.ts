@@ -78,13 +78,13 @@ test.describe('choosing a client', () => {
     await openOrders(app, server);
     await openRouteClients(app);
     await search(app, 'al');
-    expect(await rowIds(app, 'data-client-id')).toEqual(['C000002', 'C000002', 'C000003']);
+    await expect.poll(() => rowIds(app, 'data-client-id')).toEqual(['C000002', 'C000002', 'C000003']);
     await search(app, 'c000003');
-    expect(await rowIds(app, 'data-client-id')).toEqual(['C000003']);
+    await expect.poll(() => rowIds(app, 'data-client-id')).toEqual(['C000003']);
     await search(app, 'zzz');
     await expect(app.top().getByText('No Data found')).toBeVisible();
     await clearSearch(app);
-    expect(await rowIds(app, 'data-client-id')).toEqual(['C000001', 'C000002', 'C000003']);
+    await expect.poll(() => rowIds(app, 'data-client-id')).toEqual(['C000001', 'C000002', 'C000003']);
     // Without "client_edit_flag" and "client_flag": no edit icon, and the drawer holds its header only.
     await expect(app.top().getByTestId('customer-edit')).toHaveCount(0);
     await app.top().getByTestId('customer-drawer-button').click();
@@ -117,12 +117,12 @@ test.describe('product picker', () => {
     await expect(app.top().getByTestId('picker-total')).toHaveText('0.00');
     await app.top().locator('[data-item-id="A1"]').getByTestId('picker-qty').fill('3');
     await search(app, 'ab');
-    expect(await rowIds(app, 'data-item-id')).toEqual(['A1', 'C3', 'B2']);
+    await expect.poll(() => rowIds(app, 'data-item-id')).toEqual(['A1', 'C3', 'B2']);
     await expect(app.top().locator('[data-item-id="A1"]').getByTestId('picker-qty')).toHaveValue('3');
     await search(app, 'none');
     await expect(app.top().getByText('No Data found')).toBeVisible();
     await clearSearch(app);
-    expect(await rowIds(app, 'data-item-id')).toEqual(['A1', 'B2', 'C3', 'D4']);
+    await expect.poll(() => rowIds(app, 'data-item-id')).toEqual(['A1', 'B2', 'C3', 'D4']);
     // The name line: first part, the second in green, the rest.
     await expect(app.top().locator('[data-item-id="A1"] .picker-name')).toHaveText('Abc|500 mg Tablet |10x10');
     await expect(app.top().locator('[data-item-id="A1"] .picker-name-mark')).toHaveText('500 mg Tablet');
@@ -144,7 +144,7 @@ test.describe('product picker', () => {
     await qty('B2').fill('3');
     await expect(app.top().getByTestId('picker-total')).toHaveText('3,060.00');
     await app.back();
-    expect(await cartLines(app)).toEqual([['A1', '5', '60.00'], ['D4', '0', '0.00'], ['B2', '3', '3,000.00']]);
+    await expect.poll(() => cartLines(app)).toEqual([['A1', '5', '60.00'], ['D4', '0', '0.00'], ['B2', '3', '3,000.00']]);
     await expect(app.top().getByTestId('order-count')).toHaveText('Count:  3 ');
     await expect(app.top().getByTestId('order-value')).toHaveText('Order value: 3,060.00');
   });
@@ -167,7 +167,7 @@ test.describe('cart terms', () => {
     await pickItems(app, [['A1', '3'], ['B2', '2']]);
     const qty = app.top().getByTestId('order-line-qty');
     await qty.first().fill('');
-    expect(await cartLines(app)).toEqual([['A1', '', '0.00'], ['B2', '2', '2,000.00']]);
+    await expect.poll(() => cartLines(app)).toEqual([['A1', '', '0.00'], ['B2', '2', '2,000.00']]);
     await qty.first().fill('-4');
     await qty.first().pressSequentially('7');
     await qty.first().press('.');
@@ -203,7 +203,7 @@ test.describe('cart terms', () => {
     await app.top().getByTestId('order-line-remove').first().click();
     await expect(app.page.getByRole('dialog')).toContainText('Are you sure to remove the Item?');
     await yes(app.page, 'Cancel');
-    expect(await cartLines(app)).toHaveLength(2);
+    await expect.poll(() => cartLines(app)).toHaveLength(2);
     await app.top().getByTestId('order-line-remove').first().click();
     await yes(app.page, 'Confirm');
     expect((await cartLines(app)).map((l) => l[0])).toEqual(['IT2']);
@@ -348,7 +348,7 @@ test.describe('submission', () => {
       await submitOrder(app);
       await expect(app.snackbar()).toHaveText(shown);
       await expect(app.top().getByTestId('order-cart')).toBeVisible();
-      expect(await cartLines(app)).toEqual([['IT1', '3', '37.50']]);
+      await expect.poll(() => cartLines(app)).toEqual([['IT1', '3', '37.50']]);
       expect(await app.boxLength('customerHive')).toBe(1);
       expect(await app.boxLength('orderedItem')).toBe(1);
     }

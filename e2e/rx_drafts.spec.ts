@@ -124,7 +124,7 @@ test.describe('prescription drafts', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
     await expect(page.getByTestId('rx-drafts-empty')).toHaveText('No Data Found');
     await expect.poll(async () => (await photoFiles(app)).filter((f) => f.startsWith('/documents/rx_photos'))).toEqual([]);
-    expect(await photoFiles(app)).toContain('/tmp/other.jpg');
+    await expect.poll(() => photoFiles(app)).toContain('/tmp/other.jpg');
     await app.back();
     await expect(page.getByTestId('badge-RxdDoctor')).toHaveText('0');
   });

@@ -71,7 +71,7 @@ test.describe('prescription submission', () => {
         '"item_list":"101|2||205|1"}',
     );
     // The sent draft and its lines are gone; the photo file stays until the folder is cleared.
-    expect(await storedRx(app)).toEqual({ records: [], lines: [] });
+    await expect.poll(() => storedRx(app)).toEqual({ records: [], lines: [] });
     expect(await shownPhoto(page)).toBe('');
     await expect(page.getByTestId('rx-line')).toHaveCount(0);
     await expect(page.getByTestId('rx-doctor-card')).toContainText('Dr. Karim(D002)');
@@ -177,6 +177,6 @@ test.describe('prescription submission', () => {
     await expect(page.getByTestId('rx-drafts-empty')).toHaveText('No Data Found');
     const [req] = await server.requests(RX_SUBMIT);
     expect(req!.body).toContain('"item_list":"101|2||205|1"');
-    expect(await storedRx(app)).toEqual({ records: [], lines: [] });
+    await expect.poll(() => storedRx(app)).toEqual({ records: [], lines: [] });
   });
 });

@@ -31,7 +31,7 @@ async function smallControls(page: Page): Promise<string[]> {
 
 async function expectTargets(app: AppDriver, where: string): Promise<void> {
   await app.page.waitForTimeout(300);
-  expect(await smallControls(app.page), where).toEqual([]);
+  await expect.poll(() => smallControls(app.page), { message: where }).toEqual([]);
 }
 
 /** WCAG contrast of two "rgb(r, g, b)" colours. */
