@@ -19,6 +19,7 @@ import { rxPhotoUpload, rxSubmitData } from '../service/api/rx';
 import { storedPassword } from '../service/credentials';
 import { logError } from '../service/logger';
 import { answerStatus, retStr } from '../service/request';
+import { submittedToast } from '../widgets/submit';
 import { photoPathOf, photoText, takeRxPhoto, type PhotoSource } from './rxPhotos';
 import { clockId, freeDraftId, rxItemString, rxSubmitBody, uploadJpeg } from './rxSubmission';
 
@@ -547,7 +548,7 @@ export class RxCapture {
       const id = this.reopened ? this.props.uniqueId : this.photoDraftId;
       if (id !== 0) await this.deleteDraft(id);
       this.reset();
-      showToast('Rx Submitted\n' + retStr(answer), { color: 'dark-green', long: true, center: true });
+      submittedToast('Rx Submitted', retStr(answer));
       return 'submitted';
     }
     const text = answer?.get('ret_str');

@@ -11,6 +11,7 @@
  *    (`setBusy(false)`) and the back key works again.
  */
 import { nav } from '../frame/navigator';
+import { showToast } from '../frame/overlays';
 import { noInternetToast } from '../service/all_service';
 import { logError } from '../service/logger';
 import { NetworkConnecticity } from '../service/network_connectivity';
@@ -62,4 +63,9 @@ export async function runSubmit(steps: SubmitSteps): Promise<SubmitOutcome> {
   } finally {
     steps.guard.current = false;
   }
+}
+
+/** The toast of a submission the server took: its title and the server's message, long, dark green, in the middle. */
+export function submittedToast(title: string, retStr: string): void {
+  showToast(title + '\n' + retStr, { color: 'dark-green', long: true, center: true });
 }

@@ -16,7 +16,7 @@ import { askYesNo } from '../../widgets/confirm';
 import { customDialog } from '../../widgets/custom_dialog';
 import { BusyCover, MenuButton, PageFrame } from '../../widgets/page_frame';
 import { SideDrawer } from '../../widgets/side_drawer';
-import { runSubmit } from '../../widgets/submit';
+import { runSubmit, submittedToast } from '../../widgets/submit';
 import {
   dcrSubmitBody,
   filterNote,
@@ -392,5 +392,5 @@ export function DcrGiftSamplePpmPage(props: DcrGiftSamplePpmPageProps): ReactEle
 
 /** The success toast: "DCR Submitted" and the server's message, dark green, in the middle. */
 export function _submitToastforOrder(retStr: string): void {
-  showToast('DCR Submitted\n' + retStr, { color: 'dark-green', long: true, center: true });
+  submittedToast('DCR Submitted', retStr);
 }

@@ -23,7 +23,7 @@ import { formatDate, parseDate } from '../../service/date_format';
 import { BusyCover, MenuButton, PageFrame } from '../../widgets/page_frame';
 import { SideDrawer } from '../../widgets/side_drawer';
 import { askYesNo } from '../../widgets/confirm';
-import { runSubmit } from '../../widgets/submit';
+import { runSubmit, submittedToast } from '../../widgets/submit';
 import {
   deleteOrderDraft, deleteStoredLine, initialTerms, isNewOrder, OFFERS, orderSubmitParams, PAYMENT_MODES, DELIVERY_TIMES,
   saveOrderDraft, type NewOrderPageProps, type OrderTerms,
@@ -168,7 +168,7 @@ export function NewOrderPage(props: NewOrderPageProps): ReactElement {
       void deleteOrderDraft(props.draftId);
       lines.current.splice(0, lines.current.length);
       rebuild();
-      showToast('Order Submitted\n' + answer.retStr, { color: 'dark-green', long: true, center: true });
+      submittedToast('Order Submitted', answer.retStr);
       close();
     } else if (answer.kind === 'refused') {
       redSnackBar(answer.retStr);
