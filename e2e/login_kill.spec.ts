@@ -77,16 +77,14 @@ async function killedSignIn(appUrl: string, delay: number): Promise<Seen> {
 
 test('a change of user killed half-way never leaves the new user with the previous drafts', async ({ server }) => {
   test.setTimeout((KILL_AFTER_MS.length + LATER_MS.length + 1) * 40_000);
-  const seen: Seen[] = [];
-  const outcomes: string[] = [];
+  const seen: (Seen & { label: string })[] = [];
   const killAt = async (delay: number, label = `${delay} ms`) => {
     const s = await killedSignIn(server.appUrl, delay);
     // Either the previous user with the drafts (or none), or the new user without any.
     if (s.userId === 'mpo02') expect({ after: label, drafts: s.drafts }).toEqual({ after: label, drafts: 0 });
     else expect({ after: label, userId: s.userId }).toEqual({ after: label, userId: 'mpo01' });
     expect([0, DRAFT_BOXES.length], `drafts after ${label}`).toContain(s.drafts);
-    seen.push(s);
-    outcomes.push(`${label}: ${s.userId}${s.password ? ' signed in' : ''}, ${s.drafts} drafts`);
+    seen.push({ ...s, label });
   };
   /** Whether some kill came before the sign-in had written anything / after it had emptied the drafts. */
   const metBeforeWrites = () => seen.some((s) => s.userId === 'mpo01' && s.drafts === DRAFT_BOXES.length);
@@ -100,6 +98,7 @@ test('a change of user killed half-way never leaves the new user with the previo
     await server.fault(LOGIN, 'late', { delayMs: 5_000, times: 1 });
     await killAt(300, '300 ms, the answer held back');
   }
+  const outcomes = seen.map((s) => `${s.label}: ${s.userId}${s.password ? ' signed in' : ''}, ${s.drafts} drafts`);
   console.log(`kills during the sign-in: ${outcomes.join('; ')}`);
   // The kills must have met the sign-in before and after its writes, or the test shows nothing.
   expect(metBeforeWrites()).toBe(true);
