@@ -41,6 +41,11 @@ const SLOT_MASK = (1 << SLOT_BITS) - 1;
 const LOOKUP_TRIAL = 256;
 const LOOKUP_HIT_SHARE = 8;
 
+/** JSON whitespace: blank, tab, line feed, carriage return. */
+export function isBlank(c: number): boolean {
+  return c === 32 || c === 10 || c === 13 || c === 9;
+}
+
 /** Texts up to this long are shared by a `Shared`. */
 const SHARED_MAX_CHARS = 64;
 /**
@@ -119,7 +124,7 @@ class Parser {
     let i = this.i;
     for (;;) {
       const c = s.charCodeAt(i);
-      if (c === 32 || c === 10 || c === 13 || c === 9) i++;
+      if (isBlank(c)) i++;
       else break;
     }
     this.i = i;

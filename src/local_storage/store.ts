@@ -33,7 +33,7 @@ import {
   type EntryValue,
 } from './encoding';
 import { HiveObject } from './hive_data_model';
-import { fromNative, parseElements, parseJson, Shared } from './json_text';
+import { fromNative, isBlank, parseElements, parseJson, Shared } from './json_text';
 import { listSource, type JValue, type ListSource, type NativeMarks } from './value';
 
 export { TypeAdapter } from './encoding';
@@ -280,11 +280,6 @@ class PackedKeys {
     for (let i = 0; i < r.length; i += 2) if (key >= r[i]! && key < r[i + 1]!) return true;
     return false;
   }
-}
-
-/** JSON whitespace: blank, tab, line feed, carriage return. */
-function isBlank(c: number): boolean {
-  return c === 32 || c === 10 || c === 13 || c === 9;
 }
 
 /**
