@@ -362,6 +362,22 @@ export function parseElements(text: string, shared?: Shared): { values: JValue[]
   return { values, starts, ends };
 }
 
+/** The fields `w` and `x` of a text pack holding elements `a` to `b` (excluded) of a list (see TextPack in store.ts), the pairs `fromNative` reads. */
+export function nativeRecord({ wholes, marks }: NativeMarks, a: number, b: number): { w: Uint32Array; x: Uint32Array } {
+  const w = new Uint32Array(2 * (marks[3 * b + 2]! - marks[3 * a + 2]!));
+  const odd: number[] = [];
+  let at = 0;
+  for (let i = a; i < b; i++) {
+    const m = 3 * i;
+    if (marks[m + 4] !== marks[m + 1]) odd.push(i - a);
+    for (let j = marks[m + 2]!; j < marks[m + 5]!; j++) {
+      w[at++] = i - a;
+      w[at++] = wholes[j]! - marks[m]!;
+    }
+  }
+  return { w, x: Uint32Array.from(odd) };
+}
+
 /**
  * Turns what `JSON.parse` read of one element of a list into the value `parseJson` reads from the
  * same text: objects become maps in their keys' order, numbers that are not integers become

@@ -33,8 +33,8 @@ import {
   type EntryValue,
 } from './encoding';
 import { HiveObject } from './hive_data_model';
-import { fromNative, isBlank, parseElements, parseJson, Shared } from './json_text';
-import { listSource, type JValue, type ListSource, type NativeMarks } from './value';
+import { fromNative, isBlank, nativeRecord, parseElements, parseJson, Shared } from './json_text';
+import { listSource, type JValue, type ListSource } from './value';
 
 export { TypeAdapter } from './encoding';
 
@@ -112,22 +112,6 @@ function textPacks(src: ListSource, firstKey: number): { bytes: TextPack; keys: 
     a = b;
   }
   return out;
-}
-
-/** The fields `w` and `x` of a text pack holding elements `a` to `b` (excluded) of a list (see TextPack). */
-function nativeRecord({ wholes, marks }: NativeMarks, a: number, b: number): { w: Uint32Array; x: Uint32Array } {
-  const w = new Uint32Array(2 * (marks[3 * b + 2]! - marks[3 * a + 2]!));
-  const odd: number[] = [];
-  let at = 0;
-  for (let i = a; i < b; i++) {
-    const m = 3 * i;
-    if (marks[m + 4] !== marks[m + 1]) odd.push(i - a);
-    for (let j = marks[m + 2]!; j < marks[m + 5]!; j++) {
-      w[at++] = i - a;
-      w[at++] = wholes[j]! - marks[m]!;
-    }
-  }
-  return { w, x: Uint32Array.from(odd) };
 }
 
 /** The key range of one box's records in either object store. */

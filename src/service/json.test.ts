@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { listSource, Real, type JMap, type JValue } from '../local_storage/value';
 import { parseJson, parseJsonSliced, toJson } from './json';
-import { fromNative, Shared } from '../local_storage/json_text';
+import { fromNative, nativeRecord, Shared } from '../local_storage/json_text';
 import { same, TRICKY_ELEMENTS } from '../local_storage/test_values';
 
 describe('JSON reader and writer', () => {
@@ -121,10 +121,8 @@ describe('a list element read with JSON.parse', () => {
   /** Reads 32 copies of `text` as a sync does; the counts taken for the first copy. */
   async function marked(text: string): Promise<{ otherwise: boolean; pairs: Uint32Array }> {
     const list = (await parseJsonSliced(`[${Array(32).fill(text).join(',')}]`, 0)) as JValue[];
-    const { wholes, marks } = listSource(list)!.native!;
-    const pairs: number[] = [];
-    for (let j = marks[2]!; j < marks[5]!; j++) pairs.push(0, wholes[j]! - marks[0]!);
-    return { otherwise: marks[4] !== marks[1], pairs: Uint32Array.from(pairs) };
+    const { w, x } = nativeRecord(listSource(list)!.native!, 0, 1);
+    return { otherwise: x.length > 0, pairs: w };
   }
 
   it.each(TRICKY_ELEMENTS.map(([t, o]) => [t, o]))('%s: marked for our reader %s, else made exactly what ours reads', async (text, otherwise) => {
