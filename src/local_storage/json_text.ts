@@ -26,12 +26,18 @@ export class Shared {
   readonly reals = new Map<number, Real>();
   /**
    * For `fromNative`, by the place a text has in its object (its key's position): texts read
-   * lately, in a small table where a text is looked up by a few of its characters; and how many
-   * texts were looked up in `texts` and how many found.
+   * lately, in a small table where a text is looked up by a few of its characters (only in a
+   * Shared made for many entries: the table costs more to make than one entry takes to read);
+   * and how many texts were looked up in `texts` and how many found.
    */
-  slots: string[] | null = null;
+  readonly slots: string[] | null;
   readonly looked = new Uint32Array(TEXT_PLACES);
   readonly found = new Uint32Array(TEXT_PLACES);
+
+  /** `many`: for the entries of whole packs, not one entry. */
+  constructor(many = false) {
+    this.slots = many ? new Array<string>(TEXT_PLACES << SLOT_BITS).fill('') : null;
+  }
 }
 
 const TEXT_PLACES = 64;
@@ -440,15 +446,18 @@ class NativeReader {
     const n = v.length;
     if (n === 0 || n > SHARED_MAX_CHARS) return v;
     const shared = this.shared!;
-    // First a small table for the place, by a few of the text's characters ...
-    const slot = (place << SLOT_BITS) | ((n * 7 + v.charCodeAt(0) * 31 + v.charCodeAt(n >> 1) * 131 + v.charCodeAt(n - 1) * 17) & SLOT_MASK);
-    const slots = (shared.slots ??= new Array<string>(TEXT_PLACES << SLOT_BITS).fill(''));
-    const recent = slots[slot];
+    const slots = shared.slots;
     const looked = shared.looked[place]!;
-    if (recent === v) {
-      shared.looked[place] = looked + 1;
-      shared.found[place] = shared.found[place]! + 1;
-      return recent;
+    let slot = 0;
+    if (slots) {
+      // First a small table for the place, by a few of the text's characters ...
+      slot = (place << SLOT_BITS) | ((n * 7 + v.charCodeAt(0) * 31 + v.charCodeAt(n >> 1) * 131 + v.charCodeAt(n - 1) * 17) & SLOT_MASK);
+      const recent = slots[slot];
+      if (recent === v) {
+        shared.looked[place] = looked + 1;
+        shared.found[place] = shared.found[place]! + 1;
+        return recent;
+      }
     }
     // ... then every text read, unless texts at this place seldom repeat (names, addresses).
     if (looked >= LOOKUP_TRIAL && shared.found[place]! * LOOKUP_HIT_SHARE < looked) return v;
@@ -456,7 +465,7 @@ class NativeReader {
     let known = shared.texts.get(v);
     if (known !== undefined) shared.found[place] = shared.found[place]! + 1;
     else shared.texts.set(v, (known = v));
-    slots[slot] = known;
+    if (slots) slots[slot] = known;
     return known;
   }
 

@@ -829,7 +829,7 @@ export class Box<T> {
       if (v instanceof ReadTextPack && v !== last) packs.add((last = v));
     }
     // Equal texts and reals of all the packs are shared, as a list repeats them entry after entry.
-    const shared = new Shared();
+    const shared = new Shared(true);
     for (const pack of packs) {
       const values = pack.readAll(shared);
       if (!values) continue;
