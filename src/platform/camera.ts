@@ -103,7 +103,8 @@ export function pickImage(o: PickImageOptions): Promise<string | null> {
     return storePhoto(presetBytes(h.state.photo!), o);
   }
   if (isNative()) return nativePick(o);
-  if (o.source === 'camera' && liveCameraOffered()) return browserCamera(o);
+  const md = o.source === 'camera' ? streamDevices() : undefined;
+  if (md) return browserCamera(md, o);
   // The chooser opens synchronously, while the tap still counts as the user's gesture.
   return storeChosen(view.chooseFile(o.source), o);
 }
@@ -114,13 +115,10 @@ async function storeChosen(chosen: Promise<File | null>, o: PickImageOptions): P
   return storePhoto(new Uint8Array(await file.arrayBuffer()), o);
 }
 
-function mediaDevices(): MediaDevices | undefined {
-  return typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
-}
-
-/** Whether the browser has the interface of camera streams at all. */
-function liveCameraOffered(): boolean {
-  return typeof mediaDevices()?.getUserMedia === 'function';
+/** The browser's media devices when it has the interface of camera streams at all. */
+function streamDevices(): MediaDevices | undefined {
+  const md = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+  return typeof md?.getUserMedia === 'function' ? md : undefined;
 }
 
 /** What the browser's camera stream is asked for: the rear camera, at a size fit to read a page. */
@@ -133,9 +131,7 @@ export const CAMERA_CONSTRAINTS: MediaStreamConstraints = {
  * A stream of the device camera, or null when the browser gives none: no camera among its
  * devices, the permission refused, or any other failure to open it.
  */
-export async function openCameraStream(): Promise<MediaStream | null> {
-  const md = mediaDevices();
-  if (!md || typeof md.getUserMedia !== 'function') return null;
+async function openCameraStream(md: MediaDevices): Promise<MediaStream | null> {
   try {
     if (typeof md.enumerateDevices === 'function') {
       // Listed (without names) before the permission is given, so no prompt when there is none.
@@ -164,18 +160,18 @@ let cameraOpen = false;
  * The browser's camera: the live view of the stream, else the file input as before. A second
  * ask while the camera opens or is shown (a double tap) answers null, as a cancel does.
  */
-async function browserCamera(o: PickImageOptions): Promise<string | null> {
+async function browserCamera(md: MediaDevices, o: PickImageOptions): Promise<string | null> {
   if (cameraOpen) return null;
   cameraOpen = true;
   try {
-    return await cameraPhoto(o);
+    return await cameraPhoto(md, o);
   } finally {
     cameraOpen = false;
   }
 }
 
-async function cameraPhoto(o: PickImageOptions): Promise<string | null> {
-  const stream = await openCameraStream();
+async function cameraPhoto(md: MediaDevices, o: PickImageOptions): Promise<string | null> {
+  const stream = await openCameraStream(md);
   if (!stream) {
     // A refusal in the browser's prompt can take longer than a tap lasts.
     return storeChosen(tapStillCounts() ? view.chooseFile('camera') : view.chooseFileAfterTap('camera'), o);
