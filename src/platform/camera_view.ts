@@ -46,9 +46,9 @@ function button(label: string, testId: string, style: Partial<CSSStyleDeclaratio
 
 /**
  * A full-screen layer of its own that takes the back key and Escape while it is up.
- * `close()` removes it and its listeners; it runs once.
+ * `close()` removes it and its listeners; it runs once, and `isOpen` tells whether it has.
  */
-function layer(testId: string, label: string, onCancel: () => void): { root: HTMLDivElement; close(): void } {
+function layer(testId: string, label: string, onCancel: () => void): { root: HTMLDivElement; readonly isOpen: boolean; close(): void } {
   const root = el(
     'div',
     { position: 'fixed', inset: '0', zIndex: LAYER_Z, display: 'flex', flexDirection: 'column', background: '#000', color: '#fff' },
@@ -74,6 +74,9 @@ function layer(testId: string, label: string, onCancel: () => void): { root: HTM
   let open = true;
   return {
     root,
+    get isOpen() {
+      return open;
+    },
     close() {
       if (!open) return;
       open = false;
@@ -108,7 +111,6 @@ function bottomBar(first: HTMLElement, second: HTMLElement, centred: boolean): H
  */
 export function showLiveView(stream: MediaStream): Promise<HTMLCanvasElement | null> {
   return new Promise<HTMLCanvasElement | null>((resolve, reject) => {
-    let done = false;
     const video = el(
       'video',
       { flex: '1 1 auto', minHeight: '0', width: '100%', objectFit: 'contain', background: '#000' },
@@ -132,8 +134,7 @@ export function showLiveView(stream: MediaStream): Promise<HTMLCanvasElement | n
 
     const tracks = stream.getVideoTracks();
     const finish = (result: HTMLCanvasElement | null | Error) => {
-      if (done) return;
-      done = true;
+      if (!view.isOpen) return;
       for (const t of tracks) t.removeEventListener('ended', onEnded);
       video.pause();
       video.srcObject = null;
@@ -152,7 +153,7 @@ export function showLiveView(stream: MediaStream): Promise<HTMLCanvasElement | n
     video.addEventListener('resize', ready);
     cancel.addEventListener('click', () => finish(null));
     take.addEventListener('click', () => {
-      if (done) return;
+      if (!view.isOpen) return;
       try {
         const w = video.videoWidth;
         const h = video.videoHeight;
@@ -205,10 +206,8 @@ export function chooseFile(source: 'camera' | 'gallery'): Promise<File | null> {
  */
 export function chooseFileAfterTap(source: 'camera' | 'gallery'): Promise<File | null> {
   return new Promise<File | null>((resolve) => {
-    let done = false;
     const finish = (f: File | null) => {
-      if (done) return;
-      done = true;
+      if (!view.isOpen) return;
       view.close();
       resolve(f);
     };
@@ -222,7 +221,7 @@ export function chooseFileAfterTap(source: 'camera' | 'gallery'): Promise<File |
     const cancel = button('Cancel', 'camera-choose-cancel', { background: 'transparent', color: '#fff' });
     const choose = button('Choose photo', 'camera-choose-file', { background: '#fff', color: '#000' });
     choose.addEventListener('click', () => {
-      if (done) return;
+      if (!view.isOpen) return;
       view.root.style.visibility = 'hidden';
       chooseFile(source).then(finish, () => finish(null));
     });
