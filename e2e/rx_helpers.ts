@@ -1,5 +1,5 @@
 /** Helpers of the prescription end-to-end tests. */
-import type { Page } from '@playwright/test';
+import type { JSHandle, Page } from '@playwright/test';
 import { expect, type AppDriver, type ServerControl } from './fixtures';
 import { card, openHome } from './signin_helpers';
 
@@ -51,11 +51,12 @@ export async function openCapture(app: AppDriver): Promise<void> {
 }
 
 /**
- * Makes the next picked photo a JPEG of width x height drawn in the page: noise makes it large,
- * a flat picture small. The text is drawn on it so photos can be told apart.
+ * The bytes of a JPEG of width x height drawn in the page, left there (a large photo need not
+ * cross to the test and back): noise makes it large, a flat picture small. The text is drawn on
+ * it so photos can be told apart.
  */
-export async function setPhoto(page: Page, opts: { width?: number; height?: number; noise?: boolean; label?: string } = {}): Promise<void> {
-  await page.evaluate(async (o) => {
+function pageJpeg(page: Page, opts: { width?: number; height?: number; noise?: boolean; label?: string }): Promise<JSHandle<number[]>> {
+  return page.evaluateHandle(async (o) => {
     const c = new OffscreenCanvas(o.width ?? 800, o.height ?? 600);
     const ctx = c.getContext('2d')!;
     ctx.fillStyle = '#e0f2f1';
@@ -73,24 +74,23 @@ export async function setPhoto(page: Page, opts: { width?: number; height?: numb
     ctx.font = `${Math.round(c.height / 6)}px sans-serif`;
     ctx.fillText(o.label ?? 'Rx', c.width / 10, c.height / 2);
     const blob = await c.convertToBlob({ type: 'image/jpeg', quality: 0.95 });
-    const bytes = Array.from(new Uint8Array(await blob.arrayBuffer()));
-    (window as unknown as { __tovoTest: { platform: { setPhoto(b: number[]): void } } }).__tovoTest.platform.setPhoto(bytes);
+    return Array.from(new Uint8Array(await blob.arrayBuffer()));
   }, opts);
 }
 
-/** A flat JPEG of width x height made in the page, as a file a person would pick. */
+/** Makes the next picked photo a JPEG drawn in the page (see pageJpeg). */
+export async function setPhoto(page: Page, opts: { width?: number; height?: number; noise?: boolean; label?: string } = {}): Promise<void> {
+  const bytes = await pageJpeg(page, opts);
+  await page.evaluate((b) => (window as unknown as { __tovoTest: { platform: { setPhoto(b: number[]): void } } }).__tovoTest.platform.setPhoto(b), bytes);
+  await bytes.dispose();
+}
+
+/** A JPEG of width x height made in the page, as a file a person would pick. */
 export async function jpegFile(page: Page, width: number, height: number): Promise<Buffer> {
-  const bytes = await page.evaluate(
-    async ([w, h]) => {
-      const c = new OffscreenCanvas(w!, h!);
-      const ctx = c.getContext('2d')!;
-      ctx.fillStyle = '#ffe0b2';
-      ctx.fillRect(0, 0, w!, h!);
-      return Array.from(new Uint8Array(await (await c.convertToBlob({ type: 'image/jpeg' })).arrayBuffer()));
-    },
-    [width, height],
-  );
-  return Buffer.from(bytes);
+  const bytes = await pageJpeg(page, { width, height });
+  const file = Buffer.from(await bytes.jsonValue());
+  await bytes.dispose();
+  return file;
 }
 
 export async function setPhotoCancel(page: Page, cancel: boolean): Promise<void> {
