@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { bar, jpegFile, openCapture, openRxHome, pickDoctor, pickMedicines, setPhoto, setPhotoCancel, shownPhoto, storedRx } from './rx_helpers';
+import { bar, jpegFile, openCapture, openRxHome, pickDoctor, pickMedicines, setPhoto, setPhotoCancel, shownImage, shownPhoto, storedRx } from './rx_helpers';
 
 test.describe('prescription capture', () => {
   test('a camera photo becomes a draft at once, before any doctor or medicine', async ({ app, page }) => {
@@ -146,8 +146,7 @@ test.describe('prescription capture', () => {
     await bar(page, 'camera').click();
     await (await chooser).setFiles({ name: 'rx.jpg', mimeType: 'image/jpeg', buffer: jpeg });
     await expect.poll(async () => (await storedRx(app)).records.length).toBe(1);
-    await expect(page.getByTestId('rx-photo').locator('img')).toHaveJSProperty('complete', true);
-    expect(await page.getByTestId('rx-photo').locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(640);
+    expect((await shownImage(page)).width).toBe(640);
   });
 
   test('"Camera" on the home bottom bar opens a new capture', async ({ app, page }) => {

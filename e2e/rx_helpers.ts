@@ -106,6 +106,16 @@ export async function shownPhoto(page: Page): Promise<string> {
   return (await page.getByTestId('rx-photo').getAttribute('data-photo')) ?? '';
 }
 
+/** The shown photo's first bytes and its size in pixels, once it has loaded. */
+export async function shownImage(page: Page): Promise<{ head: number[]; width: number; height: number }> {
+  const img = page.getByTestId('rx-photo').locator('img');
+  await expect(img).toHaveJSProperty('complete', true);
+  return img.evaluate(async (i: HTMLImageElement) => {
+    const bytes = new Uint8Array(await (await fetch(i.src)).arrayBuffer());
+    return { head: Array.from(bytes.slice(0, 3)), width: i.naturalWidth, height: i.naturalHeight };
+  });
+}
+
 export interface StoredRx {
   records: { uniqueId: number; docName: string; docId: string; areaId: string; areaName: string; address: string; presImage: string; rxType: string }[];
   lines: { uniqueId: number; itemId: string; quantity: number }[];

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { test, expect } from './fixtures';
-import { bar, jpegFile, openCapture, openRxHome, shownPhoto, storedRx } from './rx_helpers';
+import { bar, jpegFile, openCapture, openRxHome, shownImage, shownPhoto, storedRx } from './rx_helpers';
 
 test.use({
   launchOptions: {
@@ -45,16 +45,6 @@ async function openLiveView(page: Page): Promise<void> {
   await bar(page, 'camera').click();
   await expect(page.getByTestId('camera-view')).toBeVisible();
   await expect(page.getByTestId('camera-take')).toBeEnabled();
-}
-
-/** The shown photo's first bytes and its size in pixels. */
-async function shownImage(page: Page): Promise<{ head: number[]; width: number; height: number }> {
-  const img = page.getByTestId('rx-photo').locator('img');
-  await expect(img).toHaveJSProperty('complete', true);
-  return img.evaluate(async (i: HTMLImageElement) => {
-    const bytes = new Uint8Array(await (await fetch(i.src)).arrayBuffer());
-    return { head: Array.from(bytes.slice(0, 3)), width: i.naturalWidth, height: i.naturalHeight };
-  });
 }
 
 test.describe('the browser camera', () => {
