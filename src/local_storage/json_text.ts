@@ -3,7 +3,7 @@
  * integer stays an integer and a real stays a real (1500 and 1500.0 are
  * different), and an object's keys keep the order they were written in.
  */
-import { Real, setListSource, type JMap, type JValue, type NativeMarks } from './value';
+import { Real, setListSource, type JMap, type JValue, type ListSource, type NativeMarks } from './value';
 
 /** Texts remembered by place in an object (see `Parser.cachedText`). */
 const KEYS: string[] = [];
@@ -333,7 +333,181 @@ class Parser {
     this.ws();
     if (this.i !== this.s.length) this.fail('trailing characters');
   }
+
+  /**
+   * Steps over the value at the cursor as `value` reads it (the same checks, the same counts of
+   * numbers, whole reals and things the native reader reads otherwise) without making it.
+   */
+  skip(depth = 0): void {
+    this.ws();
+    const c = this.s.charCodeAt(this.i);
+    switch (c) {
+      case 123: return this.skipObject(depth);
+      case 91: return this.skipArray(depth);
+      case 34:
+        this.skipText();
+        return;
+      case 116: this.word('true', true); return;
+      case 102: this.word('false', false); return;
+      case 110: this.word('null', null); return;
+      default:
+        if (c === 45 || (c >= 48 && c <= 57)) return this.skipNumber();
+        this.fail('unexpected character');
+    }
+  }
+
+  /** Steps over the quoted text at the cursor; true when it held a backslash (its escapes were checked). */
+  skipText(): boolean {
+    const q = this.i + 1;
+    const end = this.s.indexOf('"', q);
+    // Most texts hold no backslash and no control character: the closing quote is the next one.
+    if (end > 0 && this.nextBackslash(q) > end && this.nextControl(q) > end) {
+      this.i = end + 1;
+      return false;
+    }
+    const close = this.textEnd();
+    this.i = close + 1;
+    if (!this.escaped) return false;
+    this.ownCopy(q - 1, close + 1);
+    return true;
+  }
+
+  /** Where the next backslash at or after `from` is (Infinity when there is none). */
+  private backslashAt = -1;
+  private nextBackslash(from: number): number {
+    if (this.backslashAt < from) {
+      const k = this.s.indexOf('\\', from);
+      this.backslashAt = k < 0 ? Infinity : k;
+    }
+    return this.backslashAt;
+  }
+
+  /** Where the next control character (below U+0020) at or after `from` is (Infinity when there is none). */
+  private controlAt = -1;
+  private nextControl(from: number): number {
+    if (this.controlAt < from) {
+      CONTROL.lastIndex = from;
+      const m = CONTROL.exec(this.s);
+      this.controlAt = m ? m.index : Infinity;
+    }
+    return this.controlAt;
+  }
+
+  skipNumber(): void {
+    const s = this.s;
+    const start = this.i;
+    let i = start;
+    if (s.charCodeAt(i) === 45) i++;
+    const digitsStart = i;
+    while (s.charCodeAt(i) >= 48 && s.charCodeAt(i) <= 57) i++;
+    if (i === digitsStart) { this.i = i; this.fail('digit expected'); }
+    if (s.charCodeAt(digitsStart) === 48 && i - digitsStart > 1) { this.i = digitsStart; this.fail('leading zero'); }
+    let digits = i - digitsStart;
+    let real = false;
+    let fractionZero = true;
+    let exponent = false;
+    if (s.charCodeAt(i) === 46) {
+      real = true;
+      i++;
+      const f = i;
+      for (let c = s.charCodeAt(i); c >= 48 && c <= 57; c = s.charCodeAt(++i)) if (c !== 48) fractionZero = false;
+      if (i === f) { this.i = i; this.fail('digit expected'); }
+      digits += i - f;
+    }
+    const e = s.charCodeAt(i);
+    if (e === 101 || e === 69) {
+      real = exponent = true;
+      i++;
+      const sign = s.charCodeAt(i);
+      if (sign === 43 || sign === 45) i++;
+      const f = i;
+      while (s.charCodeAt(i) >= 48 && s.charCodeAt(i) <= 57) i++;
+      if (i === f) { this.i = i; this.fail('digit expected'); }
+    }
+    this.i = i;
+    this.nums++;
+    // Up to 15 digits a number is exact enough to tell from its text: an integer is safe, and a
+    // real is whole when its fraction is all zeros. Longer ones are read as `number` reads them.
+    if (!real) {
+      if (digits > 15 && !Number.isSafeInteger(Number(s.slice(start, i)))) this.odd++;
+      return;
+    }
+    const whole = !exponent && digits <= 15 ? fractionZero : Number.isInteger(Number(s.slice(start, i)));
+    if (whole && this.wholes) this.wholes.push(this.nums - 1);
+  }
+
+  skipArray(depth: number): void {
+    this.i++;
+    this.ws();
+    if (this.s.charCodeAt(this.i) === 93) { this.i++; return; }
+    for (;;) {
+      this.skip(depth + 1);
+      this.ws();
+      const c = this.s.charCodeAt(this.i);
+      if (c === 44) { this.i++; continue; }
+      if (c === 93) { this.i++; return; }
+      this.fail('"," or "]" expected');
+    }
+  }
+
+  /**
+   * The keys of the last object stepped over at each depth, whether each was read plainly (no
+   * backslash: its text is the key), whether it is of digits only; and how many of the first of
+   * them are known to differ from each other.
+   */
+  private readonly skipKeys: { names: string[]; plain: boolean[]; digits: boolean[]; distinct: number }[] = [];
+
+  skipObject(depth: number): void {
+    this.i++;
+    const s = this.s;
+    this.ws();
+    if (s.charCodeAt(this.i) === 125) { this.i++; return; }
+    const last = (this.skipKeys[depth] ??= { names: [], plain: [], digits: [], distinct: 0 });
+    const { names, plain, digits } = last;
+    let same = true;
+    for (let at = 0; ; at++) {
+      this.ws();
+      if (s.charCodeAt(this.i) !== 34) this.fail('key expected');
+      const known = plain[at] ? names[at]! : undefined;
+      const from = this.i + 1;
+      if (known !== undefined && s.charCodeAt(from + known.length) === 34 && s.startsWith(known, from)) {
+        this.i = from + known.length + 1;
+      } else {
+        same = false;
+        const escaped = this.skipText();
+        const k = escaped ? (JSON.parse(s.slice(from - 1, this.i)) as string) : s.slice(from, this.i - 1);
+        names[at] = k;
+        plain[at] = !escaped;
+        const c = k.charCodeAt(0);
+        digits[at] = c >= 48 && c <= 57 && /^[0-9]+$/.test(k);
+      }
+      if (digits[at] && this.wholes) this.odd++;
+      this.ws();
+      if (s.charCodeAt(this.i) !== 58) this.fail('":" expected');
+      this.i++;
+      this.skip(depth + 1);
+      this.ws();
+      const c = s.charCodeAt(this.i);
+      if (c === 44) { this.i++; continue; }
+      if (c === 125) {
+        this.i++;
+        const n = at + 1;
+        if (same && n <= last.distinct) return;
+        if (new Set(names.slice(0, n)).size === n) {
+          last.distinct = n;
+        } else {
+          this.odd++;
+          last.distinct = 0;
+        }
+        return;
+      }
+      this.fail('"," or "}" expected');
+    }
+  }
 }
+
+/** A control character, which JSON allows only escaped inside a text. */
+const CONTROL = /[\x00-\x1f]/g;
 
 /**
  * Reads JSON text into a value; throws SyntaxError on malformed input. With `shared`, the value
@@ -540,8 +714,45 @@ function nextTask(): Promise<void> {
  */
 const SLICED_LIST_DEPTH = 4;
 const SLICED_OBJECT_DEPTH = 3;
-/** How many entries of a list the sliced reader walks before it reads entries in one go. */
-const WALK_FIRST = 64;
+
+/**
+ * A list of the text's elements that are not read yet (`source.starts`, `source.ends`): it answers
+ * its length at once, and reads every element the first time anything else of it is asked for
+ * (an element, a loop, a change), so it is a plain list to every reader. The store asks only for
+ * its source (`listSource`) and keeps that text. From the first read on the list has no source:
+ * what was read may be changed, and the store then keeps what is in memory.
+ */
+function unreadList(source: ListSource): JValue[] {
+  const n = source.starts.length;
+  const list: JValue[] = new Array<JValue>(n);
+  let read = false;
+  const readAll = (): void => {
+    if (read) return;
+    read = true;
+    setListSource(proxy, undefined);
+    const p = new Parser(source.text);
+    for (let i = 0; i < n; i++) {
+      p.i = source.starts[i]!;
+      list[i] = p.value();
+    }
+  };
+  const reading = <A extends unknown[], R>(f: (...a: A) => R) => (...a: A): R => {
+    readAll();
+    return f(...a);
+  };
+  const proxy = new Proxy(list, {
+    // Its length, and `then`, which every promise asks of the value it settles with, read nothing.
+    get: (t, k, r) => (k === 'length' || k === 'then' ? Reflect.get(t, k, r) : reading(Reflect.get)(t, k, r)),
+    has: reading(Reflect.has),
+    ownKeys: reading(Reflect.ownKeys),
+    getOwnPropertyDescriptor: reading(Reflect.getOwnPropertyDescriptor),
+    set: reading(Reflect.set),
+    defineProperty: reading(Reflect.defineProperty),
+    deleteProperty: reading(Reflect.deleteProperty),
+  });
+  setListSource(proxy, { ...source, unread: true });
+  return proxy;
+}
 
 /**
  * Reads JSON text like `parseJson`, in slices of about `sliceMs` between which it gives the event
@@ -576,17 +787,18 @@ export async function parseJsonSliced(text: string, sliceMs = 8): Promise<JValue
         p.ws();
         starts.push(p.i);
         p.mark(marks);
-        // The first entries of a list are walked too (a route holds a long list of its own); a
-        // list that runs on is one of many small records, each read in one go.
-        const walk = walked(depth + 1) && (out.length < WALK_FIRST || p.s.charCodeAt(p.i) === 91);
-        out.push(walk ? await value(depth + 1) : p.value());
+        // A short list is read as it goes; once it is long, its elements are only stepped over
+        // and it becomes a list whose elements are read from the text when they are asked for.
+        if (starts.length < SOURCE_MIN_ELEMENTS) out.push(walked(depth + 1) ? await value(depth + 1) : p.value());
+        else p.skip(depth + 1);
         ends.push(p.i);
         const wait = pause();
         if (wait) await wait;
       } while (p.take(44));
       p.expect(93, '"," or "]" expected');
-      p.noteSource(out, starts, ends, marks);
-      return out;
+      if (starts.length < SOURCE_MIN_ELEMENTS) return out;
+      p.mark(marks);
+      return unreadList({ text: p.s, starts, ends, native: { wholes: p.wholes!, marks } });
     }
     const out: JMap = new Map();
     if (p.take(125)) return out;

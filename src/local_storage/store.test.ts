@@ -459,9 +459,14 @@ describe('box store: a list kept as the text it was received in', () => {
     expect(again.get(keys[2]!)).toBe('changed');
   });
 
-  it('a list changed after reading is encoded instead, so what is stored is what is in memory', async () => {
+  it.each<[string, (list: JValue[]) => void]>([
+    ['an element added', (list) => list.push('added')],
+    ['an element replaced', (list) => (list[3] = 'changed')],
+    ['an element changed in place', (list) => (list[3] as JMap).set('tp', 'changed')],
+    ['elements sorted', (list) => list.reverse()],
+  ])('a list changed after reading (%s) is encoded instead, so what is stored is what is in memory', async (_, change) => {
     const list = ((await parseJsonSliced(answer)) as JMap).get('itemList') as JValue[];
-    list.push('added');
+    change(list);
     const box = await openBox<JValue>('syncItemData');
     await box.replaceAll(list);
     await restart();

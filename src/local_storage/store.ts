@@ -114,6 +114,16 @@ function textPacks(src: ListSource, firstKey: number): { bytes: TextPack; keys: 
   return out;
 }
 
+/** The entries of text packs in memory before they are read: each entry is its pack (see `ReadTextPack`). */
+function unreadEntries(packs: readonly { bytes: TextPack }[]): Undecoded[] {
+  const out: Undecoded[] = [];
+  for (const { bytes } of packs) {
+    const pack = new ReadTextPack(bytes);
+    for (let i = 0; i < bytes.s.length; i++) out.push(pack);
+  }
+  return out;
+}
+
 /** The key range of one box's records in either object store. */
 export function boxRange(name: string): IDBKeyRange {
   // [name] sorts before [name, k] for every number or text k, and [name, []] after them.
@@ -610,21 +620,24 @@ export class Box<T> {
    * whole list before it writes anything that goes with it (a sync's flag).
    */
   prepareAdd(values: Iterable<T>, replace: boolean): PreparedAdd {
-    const list = [...values];
-    const n = list.length;
+    // A list straight from the JSON reader is kept as the text it was received in: nothing to encode.
+    const source = !this.adapter && Array.isArray(values) && values.length >= PACK_MIN_ENTRIES ? listSource(values as JValue[]) : undefined;
+    // A list whose elements were not read is not read here either: its entries are read from
+    // the text when first asked for, as after an open.
+    const unread = source?.unread === true;
+    const list = unread ? [] : [...values];
+    const n = unread ? source!.starts.length : list.length;
     const firstKey = this.nextKey;
     const keys: number[] = new Array(n);
     for (let i = 0; i < n; i++) keys[i] = firstKey + i;
     this.checkWritable();
     const claimed = new Set<unknown>();
-    let stored: T[];
+    let stored: (T | Undecoded)[];
     let puts: ArrayBuffer[] | null = null;
     let packs: { bytes: ArrayBuffer | TextPack; keys: Key[] }[] | null = null;
-    // A list straight from the JSON reader is kept as the text it was received in: nothing to encode.
-    const source = !this.adapter && n >= PACK_MIN_ENTRIES && Array.isArray(values) ? listSource(values as JValue[]) : undefined;
     if (source) {
       packs = textPacks(source, firstKey);
-      stored = list;
+      stored = unread ? unreadEntries(packs as { bytes: TextPack }[]) : list;
     } else if (n >= PACK_MIN_ENTRIES) {
       const r = this.encodePacks(list, keys, claimed);
       stored = r.stored;
@@ -664,7 +677,7 @@ export class Box<T> {
 
   private commitAdd(
     keys: number[],
-    stored: T[],
+    stored: (T | Undecoded)[],
     puts: ArrayBuffer[] | null,
     packs: { bytes: ArrayBuffer | TextPack; keys: Key[] }[] | null,
     replace: boolean,
@@ -691,7 +704,11 @@ export class Box<T> {
     while (at > 0 && typeof s[at - 1] === 'string') at--;
     if (at === s.length) for (let i = 0; i < n; i++) s.push(keys[i]!);
     else this.sorted = s.slice(0, at).concat(keys, s.slice(at));
-    for (let i = 0; i < n; i++) this.map.set(keys[i]!, stored[i]!);
+    for (let i = 0; i < n; i++) {
+      const v = stored[i]!;
+      this.map.set(keys[i]!, v);
+      if (v instanceof Undecoded) this.undecoded++;
+    }
     if (packs) {
       for (const p of packs) {
         this.packedKeys.addRange(p.keys[0] as number, p.keys.length);

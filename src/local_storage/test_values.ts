@@ -48,4 +48,11 @@ export const TRICKY_ELEMENTS: readonly (readonly [text: string, otherwise: boole
   ['12.0', false],
   ['"text"', false],
   ['{"tp":12.5,"vat":0.0,"name":"Napa","maker":"Beximco Pharmaceuticals Ltd."}', false],
+  // Whole or not only after rounding; integers at the edge of the safe range by digit count.
+  ['[1.00000000000000000001,123456789012345.0,12345678901234.5,0.000000000000001,1.0000000000000001e0]', false],
+  ['[999999999999999,1000000000000000,-999999999999999.0,12345678901234567890.0]', false],
+  ['{"k\\u0041":1,"kA":2.0}', true],
+  ['{"\\u0031\\u0032":1}', true],
+  ['{"a":{"b":1,"b":2},"c":[{"d":1},{"d":1,"e":2,"d":3}]}', true],
+  ['[{"d":1,"e":2},{"d":1,"d":2.0}]', true],
 ];

@@ -95,6 +95,11 @@ export interface ListSource {
   ends: readonly number[];
   /** What the native JSON reader would read otherwise than ours, element by element. */
   native?: NativeMarks;
+  /**
+   * The list's elements were not read when it was made: they are read from the text when first
+   * asked for. The store then keeps the text and reads the entries from it, as after an open.
+   */
+  unread?: boolean;
 }
 
 /**
@@ -112,9 +117,10 @@ export interface NativeMarks {
 
 const listSources = new WeakMap<readonly JValue[], ListSource>();
 
-/** Notes the text a list was read from (the JSON reader does, for long lists). */
-export function setListSource(list: readonly JValue[], source: ListSource): void {
-  listSources.set(list, source);
+/** Notes the text a list was read from (the JSON reader does, for long lists); undefined forgets it. */
+export function setListSource(list: readonly JValue[], source: ListSource | undefined): void {
+  if (source) listSources.set(list, source);
+  else listSources.delete(list);
 }
 
 /**

@@ -51,7 +51,14 @@ describe('the sliced JSON reader', () => {
     expect(toJson(await parseJsonSliced(text, 0))).toBe(toJson(parseJson(text)));
   });
 
-  it.each(['{"a":1,}', '[1 2]', '{"a" 1}', '[1,2', '{"a":[1]}x', ''])('refuses %j as the plain reader does', async (text) => {
+  // The same faults in an element of a long list, which the reader steps over without reading it.
+  const inLongList = (bad: string) => `{"itemList":[${[...Array<string>(35).fill('{"a":"b","n":1.5}'), bad, '{"a":"c"}'].join(',')}]}`;
+  it.each([
+    '{"a":1,}', '[1 2]', '{"a" 1}', '[1,2', '{"a":[1]}x', '',
+    ...['{"a":01}', '{"a":1.}', '{"a":-}', '{"a":1e}', '{"a":"x\u0001y"}', '{"a":"\\x"}', '{"a":"\\u12"}', '{"a":tru}', '{"a" 1}',
+      '{a:1}', '{"a":[1,]}', '{"a":1,}', '"open'].map(inLongList),
+    inLongList('{"a":"b"}').slice(0, -3),
+  ])('refuses %j as the plain reader does', async (text) => {
     expect(() => parseJson(text)).toThrow(SyntaxError);
     await expect(parseJsonSliced(text, 0)).rejects.toThrow(SyntaxError);
   });
@@ -118,18 +125,24 @@ describe('a reader that keeps no part of its text (the store reading a kept list
 });
 
 describe('a list element read with JSON.parse', () => {
-  /** Reads 32 copies of `text` as a sync does; the counts taken for the first copy. */
-  async function marked(text: string): Promise<{ otherwise: boolean; pairs: Uint32Array }> {
-    const list = (await parseJsonSliced(`[${Array(32).fill(text).join(',')}]`, 0)) as JValue[];
-    const { w, x } = nativeRecord(listSource(list)!.native!, 0, 1);
-    return { otherwise: x.length > 0, pairs: w };
+  /**
+   * Reads 40 copies of `text` as a sync does; the counts taken for the first copy (read while the
+   * list was short) and for the last (stepped over once it was long).
+   */
+  async function marked(text: string): Promise<{ otherwise: boolean; pairs: Uint32Array }[]> {
+    const list = (await parseJsonSliced(`[${Array(40).fill(text).join(',')}]`, 0)) as JValue[];
+    return [0, 39].map((i) => {
+      const { w, x } = nativeRecord(listSource(list)!.native!, i, i + 1);
+      return { otherwise: x.length > 0, pairs: w.map((v, j) => (j % 2 === 0 ? 0 : v)) };
+    });
   }
 
-  it.each(TRICKY_ELEMENTS.map(([t, o]) => [t, o]))('%s: marked for our reader %s, else made exactly what ours reads', async (text, otherwise) => {
-    const m = await marked(text);
-    expect(m.otherwise).toBe(otherwise);
+  it.each(TRICKY_ELEMENTS.map(([t, o]) => [t, o]))('%s: marked for our reader %s, the same when stepped over, else made exactly what ours reads', async (text, otherwise) => {
+    const [m, stepped] = await marked(text);
+    expect(m!.otherwise).toBe(otherwise);
+    expect(stepped).toEqual(m);
     if (otherwise) return;
-    const v = fromNative(JSON.parse(text), m.pairs, 0, m.pairs.length, new Shared());
+    const v = fromNative(JSON.parse(text), m!.pairs, 0, m!.pairs.length, new Shared());
     expect(v).toBeDefined();
     expect(same(v!, parseJson(text))).toBe(true);
   });
