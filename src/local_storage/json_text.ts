@@ -160,34 +160,55 @@ class Parser {
     return this.fail(`expected ${w}`);
   }
 
-  number(): JValue {
+  /**
+   * Steps the cursor over the number at it, checking its form. Says whether it is written as a
+   * real (a fraction or an exponent); `numDigits` and `numWholeByText` tell the caller more.
+   */
+  numberText(): boolean {
     const s = this.s;
-    const start = this.i;
-    let i = start;
+    let i = this.i;
     let isReal = false;
     if (s.charCodeAt(i) === 45) i++;
     const digitsStart = i;
-    while (i < s.length && s.charCodeAt(i) >= 48 && s.charCodeAt(i) <= 57) i++;
+    while (s.charCodeAt(i) >= 48 && s.charCodeAt(i) <= 57) i++;
     if (i === digitsStart) { this.i = i; this.fail('digit expected'); }
     if (s.charCodeAt(digitsStart) === 48 && i - digitsStart > 1) { this.i = digitsStart; this.fail('leading zero'); }
+    let digits = i - digitsStart;
+    let fractionZero = true;
     if (s.charCodeAt(i) === 46) {
       isReal = true;
       i++;
       const f = i;
-      while (i < s.length && s.charCodeAt(i) >= 48 && s.charCodeAt(i) <= 57) i++;
+      for (let c = s.charCodeAt(i); c >= 48 && c <= 57; c = s.charCodeAt(++i)) if (c !== 48) fractionZero = false;
       if (i === f) { this.i = i; this.fail('digit expected'); }
+      digits += i - f;
     }
     const e = s.charCodeAt(i);
+    let exponent = false;
     if (e === 101 || e === 69) {
-      isReal = true;
+      isReal = exponent = true;
       i++;
       const sign = s.charCodeAt(i);
       if (sign === 43 || sign === 45) i++;
       const f = i;
-      while (i < s.length && s.charCodeAt(i) >= 48 && s.charCodeAt(i) <= 57) i++;
+      while (s.charCodeAt(i) >= 48 && s.charCodeAt(i) <= 57) i++;
       if (i === f) { this.i = i; this.fail('digit expected'); }
     }
     this.i = i;
+    this.numDigits = digits;
+    this.numWholeByText = exponent ? null : fractionZero;
+    return isReal;
+  }
+
+  /** Of the last number stepped over: its digits before and after the point, and, without an exponent, whether its fraction is all zeros. */
+  numDigits = 0;
+  numWholeByText: boolean | null = null;
+
+  number(): JValue {
+    const s = this.s;
+    const start = this.i;
+    const isReal = this.numberText();
+    const i = this.i;
     const n = Number(s.slice(start, i));
     this.nums++;
     if (!isReal) {
@@ -396,35 +417,9 @@ class Parser {
   skipNumber(): void {
     const s = this.s;
     const start = this.i;
-    let i = start;
-    if (s.charCodeAt(i) === 45) i++;
-    const digitsStart = i;
-    while (s.charCodeAt(i) >= 48 && s.charCodeAt(i) <= 57) i++;
-    if (i === digitsStart) { this.i = i; this.fail('digit expected'); }
-    if (s.charCodeAt(digitsStart) === 48 && i - digitsStart > 1) { this.i = digitsStart; this.fail('leading zero'); }
-    let digits = i - digitsStart;
-    let real = false;
-    let fractionZero = true;
-    let exponent = false;
-    if (s.charCodeAt(i) === 46) {
-      real = true;
-      i++;
-      const f = i;
-      for (let c = s.charCodeAt(i); c >= 48 && c <= 57; c = s.charCodeAt(++i)) if (c !== 48) fractionZero = false;
-      if (i === f) { this.i = i; this.fail('digit expected'); }
-      digits += i - f;
-    }
-    const e = s.charCodeAt(i);
-    if (e === 101 || e === 69) {
-      real = exponent = true;
-      i++;
-      const sign = s.charCodeAt(i);
-      if (sign === 43 || sign === 45) i++;
-      const f = i;
-      while (s.charCodeAt(i) >= 48 && s.charCodeAt(i) <= 57) i++;
-      if (i === f) { this.i = i; this.fail('digit expected'); }
-    }
-    this.i = i;
+    const real = this.numberText();
+    const i = this.i;
+    const digits = this.numDigits;
     this.nums++;
     // Up to 15 digits a number is exact enough to tell from its text: an integer is safe, and a
     // real is whole when its fraction is all zeros. Longer ones are read as `number` reads them.
@@ -432,7 +427,8 @@ class Parser {
       if (digits > 15 && !Number.isSafeInteger(Number(s.slice(start, i)))) this.odd++;
       return;
     }
-    const whole = !exponent && digits <= 15 ? fractionZero : Number.isInteger(Number(s.slice(start, i)));
+    const byText = this.numWholeByText;
+    const whole = byText !== null && digits <= 15 ? byText : Number.isInteger(Number(s.slice(start, i)));
     if (whole && this.wholes) this.wholes.push(this.nums - 1);
   }
 
