@@ -109,6 +109,30 @@ test.describe('choosing a client', () => {
 });
 
 test.describe('product picker', () => {
+  test('lists and finds the items of an "ITEMS" sync made just before, without a restart', async ({ app, page, server }) => {
+    await openOrders(app, server, { items: '[]' });
+    const res = await fetch(`${server.url}/api/api_item/item_list?cid=DEMO&user_id=mpo01&user_pass=demo123`);
+    const items = (JSON.parse(await res.text()) as { itemList: { item_id: string; item_name: string }[] }).itemList;
+    expect(items.length).toBeGreaterThan(200);
+    await page.getByTestId('home-menu-button').click();
+    await page.getByTestId('home-drawer').getByRole('button', { name: 'Sync Data' }).click();
+    await page.getByTestId('sync-screen').locator('.sync-card[data-label="ITEMS"]').click();
+    await expect(page.getByTestId('sync-dialog')).toHaveText('Item data synchronizing... ');
+    await expect(page.getByTestId('sync-dialog')).toHaveCount(0, { timeout: 10_000 });
+    await app.back();
+    await openRouteClients(app);
+    await openCart(app);
+    await app.top().getByTestId('order-add-item').click();
+    await expect.poll(() => rowIds(app, 'data-item-id').then((ids) => ids.slice(0, 3))).toEqual(items.slice(0, 3).map((i) => i.item_id));
+    // One far down the list, found by its whole name.
+    const far = items[200]!;
+    await search(app, far.item_name);
+    await expect.poll(() => rowIds(app, 'data-item-id')).toContain(far.item_id);
+    await app.top().locator(`[data-item-id="${far.item_id}"]`).getByTestId('picker-qty').fill('2');
+    await app.top().getByTestId('picker-add-to-cart').click();
+    await expect.poll(() => cartLines(app).then((lines) => lines.map((l) => l.slice(0, 2)))).toEqual([[far.item_id, '2']]);
+  });
+
   test('search by name prefix, then other names containing the text, sorted; quantities survive searching', async ({ app, server }) => {
     await openOrders(app, server);
     await openRouteClients(app);
