@@ -3,7 +3,7 @@
  * integer stays an integer and a real stays a real (1500 and 1500.0 are
  * different), and an object's keys keep the order they were written in.
  */
-import { Real, setListSource, type JMap, type JValue, type ListSource, type NativeMarks } from './value';
+import { Real, setListSource, SharedKeys, SharedKeysMap, type JMap, type JValue, type ListSource, type NativeMarks } from './value';
 
 /** Texts remembered by place in an object (see `Parser.cachedText`). */
 const KEYS: string[] = [];
@@ -34,10 +34,41 @@ export class Shared {
   readonly looked = new Uint32Array(TEXT_PLACES);
   readonly found = new Uint32Array(TEXT_PLACES);
 
+  /**
+   * For `fromNative`, by the number of keys: the keys that maps of that size share lately, and
+   * the keys of the last such map that did not (they are shared once a second map repeats them).
+   * Only in a Shared made for many entries.
+   */
+  readonly shapes: { keys: SharedKeys | null; next: readonly string[] | null }[] | null;
+
   /** `many`: for the entries of whole packs, not one entry. */
   constructor(many = false) {
     this.slots = many ? new Array<string>(TEXT_PLACES << SLOT_BITS).fill('') : null;
+    this.shapes = many ? [] : null;
   }
+
+  /** The map of `n` keys and values: one sharing its keys with maps of the same keys where there are such. */
+  map(keys: readonly string[], vals: JValue[], n: number): JMap {
+    const shapes = this.shapes;
+    if (shapes) {
+      const slot = (shapes[n] ??= { keys: null, next: null });
+      if (slot.keys && sameKeys(slot.keys.names, keys, n)) return new SharedKeysMap(slot.keys, vals);
+      if (slot.next && sameKeys(slot.next, keys, n)) {
+        slot.keys = new SharedKeys(slot.next);
+        slot.next = null;
+        return new SharedKeysMap(slot.keys, vals);
+      }
+      slot.next = keys.slice(0, n);
+    }
+    const out: JMap = new Map();
+    for (let i = 0; i < n; i++) out.set(keys[i]!, vals[i]!);
+    return out;
+  }
+}
+
+function sameKeys(a: readonly string[], b: readonly string[], n: number): boolean {
+  for (let i = 0; i < n; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 const TEXT_PLACES = 64;
@@ -576,6 +607,7 @@ export function fromNative(v: unknown, wholes: Uint32Array, from: number, to: nu
   r.misfit = false;
   r.shared = shared;
   r.forInOwn = forInIsOwn();
+  r.depth = 0;
   try {
     const out = r.value(v, TEXT_PLACES - 1);
     return r.at === to && !r.misfit ? out : undefined;
@@ -664,21 +696,32 @@ class NativeReader {
     return out;
   }
 
+  /** Per depth of maps, where `map` gathers a map's keys (reused from one map to the next). */
+  private readonly keyLists: string[][] = [];
+  depth = 0;
+
   map(v: object): JMap {
-    const out: JMap = new Map();
+    const keys = (this.keyLists[this.depth] ??= []);
+    const vals: JValue[] = [];
+    let n = 0;
+    this.depth++;
     if (this.forInOwn) {
       const o = v as Record<string, unknown>;
-      let place = 0;
       for (const k in o) {
-        out.set(k, this.value(o[k], place));
-        if (place < TEXT_PLACES - 1) place++;
+        keys[n] = k;
+        vals.push(this.value(o[k], n < TEXT_PLACES ? n : TEXT_PLACES - 1));
+        n++;
       }
-      return out;
+    } else {
+      const ks = Object.keys(v);
+      const values = Object.values(v) as unknown[];
+      for (; n < ks.length; n++) {
+        keys[n] = ks[n]!;
+        vals.push(this.value(values[n], n < TEXT_PLACES ? n : TEXT_PLACES - 1));
+      }
     }
-    const keys = Object.keys(v);
-    const values = Object.values(v) as unknown[];
-    for (let i = 0; i < keys.length; i++) out.set(keys[i]!, this.value(values[i], i < TEXT_PLACES ? i : TEXT_PLACES - 1));
-    return out;
+    this.depth--;
+    return this.shared!.map(keys, vals, n);
   }
 }
 

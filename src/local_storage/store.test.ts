@@ -527,6 +527,27 @@ describe('box store: a text pack read with the native JSON reader', () => {
     expect((all[0] as JMap).get('tp')).toBe((all[tricky.length] as JMap).get('tp'));
   });
 
+  it('entries with as many keys as others but other keys, in runs and in turn, read as our reader reads them; a change to one is its own', async () => {
+    const kinds = ['{"a":1,"b":"x"}', '{"b":"y","a":2}', '{"a":3,"c":4.0}', '{"a":{"a":5,"b":6.0},"b":[{"a":7,"b":"z"},{"b":8,"a":9}]}', '{"a":0}', '{}'];
+    const order = [0, 0, 0, 1, 1, 0, 1, 0, 2, 2, 3, 3, 0, 3, 1, 2, 4, 5, 4, 4, 0, 1, 2, 3, 0, 0, 1, 1, 3, 2, 0, 3, 5, 5, 1, 0];
+    const texts = order.map((k) => kinds[k]!);
+    const list = ((await parseJsonSliced(`{"itemList":[${texts.join(',')}]}`)) as JMap).get('itemList') as JValue[];
+    const keys = await (await openBox<JValue>('syncItemData')).replaceAll(list);
+    await restart();
+    const box = await openBox<JValue>('syncItemData');
+    expect(box.values().map((v) => toJson(v))).toEqual(texts.map((t) => toJson(parseJson(t))));
+    const first = box.get(keys[0]!) as JMap;
+    first.set('a', 10);
+    first.delete('b');
+    first.set('d', 'new');
+    await box.put(keys[0]!, first);
+    expect(toJson(box.get(keys[1]!))).toBe(texts[1]);
+    await restart();
+    const again = await openBox<JValue>('syncItemData');
+    expect(toJson(again.get(keys[0]!))).toBe('{"a":10,"d":"new"}');
+    expect(again.values().slice(1).map((v) => toJson(v))).toEqual(texts.slice(1).map((t) => toJson(parseJson(t))));
+  });
+
   it('reads a text pack written without the native record (an earlier build) with our reader, exactly', async () => {
     const { keys, pack } = await stored();
     const { w: _w, x: _x, ...earlier } = pack;

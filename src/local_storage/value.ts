@@ -27,6 +27,103 @@ export class Real {
 export type JMap = Map<string, JValue>;
 export type JValue = null | boolean | number | Real | string | JValue[] | JMap;
 
+/** Keys in order, shared by the maps of many entries of a list (see `SharedKeysMap`). */
+export class SharedKeys {
+  readonly names: readonly string[];
+  /** Each key's place in `names`. */
+  readonly places: Map<string, number>;
+  constructor(names: readonly string[]) {
+    this.names = names;
+    this.places = new Map(names.map((k, i) => [k, i]));
+  }
+}
+
+/**
+ * A map of a stored list's entry, read from the list's text: its keys are those of many other
+ * entries (`SharedKeys`), and only its values are its own, which takes less than half the memory
+ * of a map's own table and is quicker to make. It is a Map to every reader (`instanceof`, `get`,
+ * `size`, loops in key order). The first change (`set`, `delete`, `clear`) gives it a table of
+ * its own. Values leave the app only through our own writers (JSON, the store's encoding), never
+ * through the browser's structured clone, which would see an empty map.
+ */
+export class SharedKeysMap extends Map<string, JValue> {
+  private shape: SharedKeys | null;
+  private vals: JValue[] | null;
+
+  constructor(keys: SharedKeys, values: JValue[]) {
+    super();
+    this.shape = keys;
+    this.vals = values;
+  }
+
+  /** Moves the entries into the map's own table. */
+  private own(): void {
+    const shape = this.shape;
+    if (!shape) return;
+    const vals = this.vals!;
+    this.shape = null;
+    this.vals = null;
+    for (let i = 0; i < vals.length; i++) super.set(shape.names[i]!, vals[i]!);
+  }
+
+  override get(key: string): JValue | undefined {
+    if (!this.shape) return super.get(key);
+    const i = this.shape.places.get(key);
+    return i === undefined ? undefined : this.vals![i];
+  }
+
+  override has(key: string): boolean {
+    return this.shape ? this.shape.places.has(key) : super.has(key);
+  }
+
+  override get size(): number {
+    return this.shape ? this.vals!.length : super.size;
+  }
+
+  override set(key: string, value: JValue): this {
+    this.own();
+    return super.set(key, value);
+  }
+
+  override delete(key: string): boolean {
+    this.own();
+    return super.delete(key);
+  }
+
+  override clear(): void {
+    this.shape = null;
+    this.vals = null;
+    super.clear();
+  }
+
+  override forEach(fn: (value: JValue, key: string, map: Map<string, JValue>) => void, thisArg?: unknown): void {
+    if (!this.shape) return super.forEach(fn, thisArg);
+    const { names } = this.shape;
+    const vals = this.vals!;
+    for (let i = 0; i < vals.length; i++) fn.call(thisArg, vals[i]!, names[i]!, this);
+  }
+
+  override keys(): MapIterator<string> {
+    if (!this.shape) return super.keys();
+    return this.shape.names.values() as unknown as MapIterator<string>;
+  }
+
+  override values(): MapIterator<JValue> {
+    if (!this.shape) return super.values();
+    return this.vals!.values() as unknown as MapIterator<JValue>;
+  }
+
+  override entries(): MapIterator<[string, JValue]> {
+    if (!this.shape) return super.entries();
+    const { names } = this.shape;
+    return this.vals!.map((v, i): [string, JValue] => [names[i]!, v]).values() as unknown as MapIterator<[string, JValue]>;
+  }
+
+  override [Symbol.iterator](): MapIterator<[string, JValue]> {
+    return this.entries();
+  }
+}
+
 export function real(n: number): Real {
   return new Real(n);
 }
