@@ -7,7 +7,7 @@ import { nav } from './frame/navigator';
 import { hasScreen, lazyScreen, pushScreen, registerScreens, type ScreenProps } from './frame/screen_registry';
 import { getBox, isBoxOpen, type Box } from './local_storage/store';
 import { listBoxesOpen } from './service/hive_adapter';
-import { parseJson, toJson } from './service/json';
+import { parseJson, parseJsonSliced, toJson } from './service/json';
 import { setStoredPassword, storedPassword } from './service/credentials';
 import type { JValue } from './local_storage/value';
 import {
@@ -71,7 +71,8 @@ export function installTestHooks(): void {
     settingJson: (key: string) => toJson((getBox<JValue>('alldata').get(key) ?? null) as JValue),
     putJson: (name: string, key: string, json: string) => getBox<JValue>(name).put(key, parseJson(json)),
     addJson: async (name: string, json: string) => (await withBox(name, (b) => b)).add(parseJson(json)),
-    replaceJson: async (name: string, json: string) => (await withBox(name, (b) => b)).replaceAll(parseJson(json) as JValue[]),
+    /** Refills a box with a list read as a sync reads its download (a long list is kept as its text). */
+    replaceJson: async (name: string, json: string) => (await withBox(name, (b) => b)).replaceAll((await parseJsonSliced(json)) as JValue[]),
     clearBox: async (name: string) => (await withBox(name, (b) => b)).clear(),
     /** Adds a record to a typed draft box, made from its fields (a plain object). */
     addRecord: (name: string, fields: Record<string, unknown>) => {
