@@ -159,6 +159,8 @@ class Parser {
   ws(): void {
     const s = this.s;
     let i = this.i;
+    // Mostly there is no blank: every character above the space is none.
+    if (s.charCodeAt(i) > 32) return;
     for (;;) {
       const c = s.charCodeAt(i);
       if (isBlank(c)) i++;
@@ -389,9 +391,11 @@ class Parser {
   /**
    * Steps over the value at the cursor as `value` reads it (the same checks, the same counts of
    * numbers, whole reals and things the native reader reads otherwise) without making it.
+   * Blanks are rare between the parts of an answer: the stepping looks for them only where the
+   * next character can be one.
    */
   skip(depth = 0): void {
-    this.ws();
+    if (this.s.charCodeAt(this.i) <= 32) this.ws();
     const c = this.s.charCodeAt(this.i);
     switch (c) {
       case 123: return this.skipObject(depth);
@@ -465,11 +469,11 @@ class Parser {
 
   skipArray(depth: number): void {
     this.i++;
-    this.ws();
+    if (this.s.charCodeAt(this.i) <= 32) this.ws();
     if (this.s.charCodeAt(this.i) === 93) { this.i++; return; }
     for (;;) {
       this.skip(depth + 1);
-      this.ws();
+      if (this.s.charCodeAt(this.i) <= 32) this.ws();
       const c = this.s.charCodeAt(this.i);
       if (c === 44) { this.i++; continue; }
       if (c === 93) { this.i++; return; }
@@ -487,13 +491,13 @@ class Parser {
   skipObject(depth: number): void {
     this.i++;
     const s = this.s;
-    this.ws();
+    if (this.s.charCodeAt(this.i) <= 32) this.ws();
     if (s.charCodeAt(this.i) === 125) { this.i++; return; }
     const last = (this.skipKeys[depth] ??= { names: [], plain: [], digits: [], distinct: 0 });
     const { names, plain, digits } = last;
     let same = true;
     for (let at = 0; ; at++) {
-      this.ws();
+      if (this.s.charCodeAt(this.i) <= 32) this.ws();
       if (s.charCodeAt(this.i) !== 34) this.fail('key expected');
       const known = plain[at] ? names[at]! : undefined;
       const from = this.i + 1;
@@ -509,11 +513,11 @@ class Parser {
         digits[at] = c >= 48 && c <= 57 && /^[0-9]+$/.test(k);
       }
       if (digits[at] && this.wholes) this.odd++;
-      this.ws();
+      if (this.s.charCodeAt(this.i) <= 32) this.ws();
       if (s.charCodeAt(this.i) !== 58) this.fail('":" expected');
       this.i++;
       this.skip(depth + 1);
-      this.ws();
+      if (this.s.charCodeAt(this.i) <= 32) this.ws();
       const c = s.charCodeAt(this.i);
       if (c === 44) { this.i++; continue; }
       if (c === 125) {
@@ -752,6 +756,8 @@ function nextTask(): Promise<void> {
  * the event loop a turn); deeper values, such as one entry of a master-data list, are read in one go.
  */
 const SLICED_LIST_DEPTH = 4;
+/** How many elements of a long list the sliced reader steps over between looks at the clock. */
+const PAUSE_EVERY = 16;
 const SLICED_OBJECT_DEPTH = 3;
 
 /**
@@ -831,8 +837,11 @@ export async function parseJsonSliced(text: string, sliceMs = 8): Promise<JValue
         if (starts.length < SOURCE_MIN_ELEMENTS) out.push(walked(depth + 1) ? await value(depth + 1) : p.value());
         else p.skip(depth + 1);
         ends.push(p.i);
-        const wait = pause();
-        if (wait) await wait;
+        // The clock is read every few elements of a long list: they are small.
+        if (starts.length < SOURCE_MIN_ELEMENTS || starts.length % PAUSE_EVERY === 0) {
+          const wait = pause();
+          if (wait) await wait;
+        }
       } while (p.take(44));
       p.expect(93, '"," or "]" expected');
       if (starts.length < SOURCE_MIN_ELEMENTS) return out;
