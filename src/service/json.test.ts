@@ -83,6 +83,32 @@ describe('the sliced JSON reader', () => {
   });
 });
 
+describe('a long list of a sliced read, whose elements are read when first asked for', () => {
+  const text = `{"itemList":[${Array.from({ length: 40 }, (_, i) => `{"id":${i},"tp":${i}.5,"n":[${i},2.0]}`).join(',')}]}`;
+  const unread = async () => ((await parseJsonSliced(text, 0)) as JMap).get('itemList') as JValue[];
+  const plain = () => (parseJson(text) as JMap).get('itemList') as JValue[];
+
+  it.each<[string, (l: JValue[]) => unknown]>([
+    ['an element', (l) => toJson(l[7]!)],
+    ['the last element by at()', (l) => toJson(l.at(-1)!)],
+    ['a loop', (l) => { const out: string[] = []; for (const v of l) out.push(toJson(v)); return out; }],
+    ['map', (l) => l.map((v) => toJson(v))],
+    ['slice', (l) => toJson(l.slice(3, 5))],
+    ['spread', (l) => toJson([...l])],
+    ['Object.keys', (l) => Object.keys(l)],
+    ['in', (l) => [5 in l, 40 in l]],
+    ['JSON.stringify of the elements', (l) => JSON.stringify(l.map((v) => [...(v as JMap).keys()]))],
+    ['a change', (l) => (l.push('x'), toJson(l))],
+  ])('reads as the plain reader\'s list for %s, and keeps no source after', async (_, use) => {
+    const list = await unread();
+    expect(Array.isArray(list)).toBe(true);
+    expect(list.length).toBe(40);
+    expect(listSource(list)?.unread).toBe(true);
+    expect(use(list)).toEqual(use(plain()));
+    expect(listSource(list)).toBeUndefined();
+  });
+});
+
 describe('texts repeated from one object to the next', () => {
   it.each([
     ['[{"a":"x","b":"y"},{"a":"x","b":"yz"},{"a":"xy","b":"y"}]'],
