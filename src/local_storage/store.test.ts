@@ -490,6 +490,32 @@ describe('box store: a list kept as the text it was received in', () => {
     expect(back.unreadableKeys).toEqual([keys[3]]);
     expect(log).toHaveBeenCalled();
   });
+
+  it.each([
+    ['an earlier pack inside a later one', true, 10, 15, 30],
+    ['a later pack inside an earlier one', false, 10, 15, 30],
+    ['a later pack over the end of an earlier one', false, 0, 10, 45],
+  ])('keys held by two text packs, %s: the later one wins and the keys stay in order', async (_, partFirst, a, b, d) => {
+    const list = ((await parseJsonSliced(answer)) as JMap).get('itemList') as JValue[];
+    await (await openBox<JValue>('syncItemData')).replaceAll(list);
+    await closeStore();
+    const [pack] = await rawPacks('syncItemData');
+    const p = pack as { k: number; s: Uint32Array; e: Uint32Array; w?: Uint32Array; x?: Uint32Array };
+    // Entries a to b of the same text under keys from k + d on (read with our reader: no record).
+    const { w: _w, x: _x, ...plain } = p;
+    const part = { ...plain, k: p.k + d, s: p.s.slice(a, b), e: p.e.slice(a, b) };
+    const order: [first: number, from: number, to: number][] = [[p.k, 0, items.length], [p.k + d, a, b]];
+    if (partFirst) order.reverse();
+    await putRawPack('syncItemData', 0, (partFirst ? part : p) as never);
+    await putRawPack('syncItemData', 1, (partFirst ? p : part) as never);
+    const want = new Map<number, string>();
+    for (const [first, from, to] of order) for (let i = from; i < to; i++) want.set(first + i - from, toJson(parseJson(items[i]!)));
+    const keys = [...want.keys()].sort((x, y) => x - y);
+    await initStore(dbName);
+    const back = await openBox<JValue>('syncItemData');
+    expect(back.keys()).toEqual(keys);
+    expect(back.values().map(toJson)).toEqual(keys.map((k) => want.get(k)));
+  });
 });
 
 describe('box store: a text pack read with the native JSON reader', () => {

@@ -972,6 +972,21 @@ export class Box<T> {
       }
       if (unreadable.size) unreadable.delete(key);
     };
+    // A text pack's entries in one run, when all lie within its text and the keys around them are
+    // not taken yet (the usual case: one list's packs one after another); false when it leaves
+    // them to the entry by entry way.
+    const putRun = (pack: ReadTextPack): boolean => {
+      const { k, t, s, e } = pack;
+      const n = s.length;
+      if (n === 0 || unreadable.size !== 0 || map.has(k) || map.has(k + n - 1)) return false;
+      for (let i = 0; i < n; i++) if (s[i]! > e[i]! || e[i]! > t.length) return false;
+      for (let i = 0; i < n; i++) map.set(k + i, pack);
+      // A key taken between the first and the last is one up to lastKey, so the keys are then
+      // out of order by this test too (and sorted after).
+      if (lastKey !== undefined && compareKeys(lastKey, k) >= 0) inOrder = false;
+      lastKey = k + n - 1;
+      return true;
+    };
     const bad = (key: Key, e: unknown): void => {
       map.delete(key);
       unreadable.set(key, new UnreadableEntryError(this.name, key, e));
@@ -1009,10 +1024,12 @@ export class Box<T> {
         const { k, t, s, e } = pack;
         packedKeys.addRange(k, s.length);
         if (s.length && k + s.length - 1 > maxInt) maxInt = k + s.length - 1;
-        for (let i = 0; i < s.length; i++) {
-          const key = k + i;
-          if (s[i]! <= e[i]! && e[i]! <= t.length) put(key, pack);
-          else bad(key, new EncodingError(`text pack ${no}: entry ${i} lies outside the text`));
+        if (!putRun(pack)) {
+          for (let i = 0; i < s.length; i++) {
+            const key = k + i;
+            if (s[i]! <= e[i]! && e[i]! <= t.length) put(key, pack);
+            else bad(key, new EncodingError(`text pack ${no}: entry ${i} lies outside the text`));
+          }
         }
         continue;
       }
@@ -1305,7 +1322,20 @@ export class BoxStore {
       const entries = tx.objectStore(ENTRIES_STORE);
       const requests = names.map((name) => {
         const range = boxRange(name);
-        return { pk: packs.getAllKeys(range), pv: packs.getAll(range), ek: entries.getAllKeys(range), ev: entries.getAll(range) };
+        const pk = packs.getAllKeys(range);
+        const pv: unknown[] = [];
+        // The packs one by one, each taken as it arrives, while the next ones are still read: one
+        // getAll of many large values waits for all of them, and takes them all in one go.
+        pk.onsuccess = () => {
+          const keys = pk.result;
+          for (let i = 0; i < keys.length; i++) {
+            const get = packs.get(keys[i]!);
+            get.onsuccess = () => {
+              pv[i] = get.result;
+            };
+          }
+        };
+        return { pk, pv, ek: entries.getAllKeys(range), ev: entries.getAll(range) };
       });
       tx.oncomplete = () => {
         const second = (raw: IDBValidKey[]): unknown[] => {
@@ -1329,7 +1359,7 @@ export class BoxStore {
                 logError(`box "${names[b]}": a record under key ${String(k)} is not a box entry; it is left as it is`);
               }
             }
-            return { packNos: second(pk.result) as number[], packs: pv.result, keys: okKeys, values: okValues };
+            return { packNos: second(pk.result) as number[], packs: pv, keys: okKeys, values: okValues };
           }),
         );
       };
