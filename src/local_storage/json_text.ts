@@ -25,14 +25,17 @@ export class Shared {
   readonly texts = new Map<string, string>();
   readonly reals = new Map<number, Real>();
   /**
-   * For `fromNative`, by the place a text has in its object (its key's position): texts read
-   * lately, in a small table where a text is looked up by a few of its characters (only in a
-   * Shared made for many entries: the table costs more to make than one entry takes to read);
-   * and how many texts were looked up in `texts` and how many found.
+   * For `fromNative`, by the place a text or real has in its object (its key's position): those
+   * read lately, in small tables where a text is looked up by a few of its characters and a real
+   * by its value (only in a Shared made for many entries: the tables cost more to make than one
+   * entry takes to read); and how many were looked up in `texts` / `reals` and how many found.
    */
   readonly slots: string[] | null;
   readonly looked = new Uint32Array(TEXT_PLACES);
   readonly found = new Uint32Array(TEXT_PLACES);
+  readonly realSlots: Real[] | null;
+  readonly realsLooked = new Uint32Array(TEXT_PLACES);
+  readonly realsFound = new Uint32Array(TEXT_PLACES);
 
   /**
    * For `fromNative`, by the number of keys: the keys that maps of that size share lately, and
@@ -44,6 +47,7 @@ export class Shared {
   /** `many`: for the entries of whole packs, not one entry. */
   constructor(many = false) {
     this.slots = many ? new Array<string>(TEXT_PLACES << SLOT_BITS).fill('') : null;
+    this.realSlots = many ? new Array<Real>(TEXT_PLACES << REAL_SLOT_BITS).fill(NO_REAL) : null;
     this.shapes = many ? [] : null;
   }
 
@@ -74,6 +78,9 @@ function sameKeys(a: readonly string[], b: readonly string[], n: number): boolea
 const TEXT_PLACES = 64;
 const SLOT_BITS = 8;
 const SLOT_MASK = (1 << SLOT_BITS) - 1;
+const REAL_SLOT_BITS = 6;
+/** Fills the empty places of `Shared.realSlots` (no number read equals it). */
+const NO_REAL = new Real(NaN);
 /** After this many texts looked up at one place, it looks up more only when at least one in LOOKUP_HIT_SHARE was found. */
 const LOOKUP_TRIAL = 256;
 const LOOKUP_HIT_SHARE = 8;
@@ -604,42 +611,82 @@ export function nativeRecord({ wholes, marks }: NativeMarks, a: number, b: numbe
  */
 export function fromNative(v: unknown, wholes: Uint32Array, from: number, to: number, shared: Shared): JValue | undefined {
   const r = nativeReader;
-  r.wholes = wholes;
-  r.at = from;
-  r.to = to;
-  r.n = 0;
-  r.misfit = false;
-  r.shared = shared;
-  r.forInOwn = forInIsOwn();
-  r.depth = 0;
+  r.begin(wholes, shared);
   try {
-    const out = r.value(v, TEXT_PLACES - 1);
-    return r.at === to && !r.misfit ? out : undefined;
+    return r.entry(v, from, to);
   } finally {
-    r.shared = null;
-    r.wholes = NO_WHOLES;
+    r.end();
   }
 }
 
+/**
+ * `fromNative` for every entry of a text pack, with one setting up: `plain[i]` is what
+ * `JSON.parse` read of entry i, whose pairs are those of `wholes` from `wFrom[i]` to `wFrom[i + 1]`.
+ * An entry `skip` marks, or whose pairs do not fit, is left undefined (the caller reads its text
+ * with `parseJson`).
+ */
+export function fromNativeEntries(
+  plain: readonly unknown[],
+  wholes: Uint32Array,
+  wFrom: Uint32Array,
+  skip: Uint8Array | null,
+  shared: Shared,
+): (JValue | undefined)[] {
+  const n = plain.length;
+  const out = new Array<JValue | undefined>(n);
+  const r = nativeReader;
+  r.begin(wholes, shared);
+  try {
+    for (let i = 0; i < n; i++) out[i] = skip !== null && skip[i] ? undefined : r.entry(plain[i], wFrom[i]!, wFrom[i + 1]!);
+  } finally {
+    r.end();
+  }
+  return out;
+}
+
 const NO_WHOLES = new Uint32Array(0);
+const NO_SHARED = new Shared();
 
 class NativeReader {
   wholes: Uint32Array = NO_WHOLES;
   at = 0;
   to = 0;
-  /** How many numbers were read. */
+  /** How many numbers of the entry were read. */
   n = 0;
   misfit = false;
-  shared: Shared | null = null;
+  shared: Shared = NO_SHARED;
   /** Whether `for … in` may be used over the objects (faster than their key and value lists). */
   forInOwn = true;
+
+  begin(wholes: Uint32Array, shared: Shared): void {
+    this.wholes = wholes;
+    this.shared = shared;
+    this.forInOwn = forInIsOwn();
+  }
+
+  /** Lets go of the pack's record and the shared values. */
+  end(): void {
+    this.wholes = NO_WHOLES;
+    this.shared = NO_SHARED;
+  }
+
+  /** One entry, whose pairs are those of `wholes` from `from` to `to`; undefined when they do not fit it. */
+  entry(v: unknown, from: number, to: number): JValue | undefined {
+    this.at = from;
+    this.to = to;
+    this.n = 0;
+    this.misfit = false;
+    this.depth = 0;
+    const out = this.value(v, TEXT_PLACES - 1);
+    return this.at === to && !this.misfit ? out : undefined;
+  }
 
   value(v: unknown, place: number): JValue {
     switch (typeof v) {
       case 'string':
         return this.text(v, place);
       case 'number':
-        return this.number(v);
+        return this.number(v, place);
       case 'object':
         if (v === null) return null;
         return Array.isArray(v) ? this.list(v) : this.map(v);
@@ -651,7 +698,7 @@ class NativeReader {
   text(v: string, place: number): string {
     const n = v.length;
     if (n === 0 || n > SHARED_MAX_CHARS) return v;
-    const shared = this.shared!;
+    const shared = this.shared;
     const slots = shared.slots;
     const looked = shared.looked[place]!;
     let slot = 0;
@@ -675,22 +722,42 @@ class NativeReader {
     return known;
   }
 
-  number(v: number): JValue {
+  number(v: number, place: number): JValue {
     const n = this.n++;
-    if (this.at < this.to && this.wholes[this.at + 1] === n) {
-      this.at += 2;
+    const at = this.at;
+    if (at < this.to && this.wholes[at + 1] === n) {
+      this.at = at + 2;
       if (!Number.isInteger(v)) this.misfit = true;
-      return this.real(v);
+      return this.real(v, place);
     }
-    return Number.isInteger(v) ? v : this.real(v);
+    return Number.isInteger(v) ? v : this.real(v, place);
   }
 
-  real(v: number): Real {
+  real(v: number, place: number): Real {
     // -0 is kept apart: a Map takes it for 0.
     if (v === 0 && 1 / v < 0) return new Real(v);
-    const reals = this.shared!.reals;
+    const shared = this.shared;
+    const slots = shared.realSlots;
+    const looked = shared.realsLooked[place]!;
+    let slot = 0;
+    if (slots) {
+      // As with texts: first a small table for the place, by the value ...
+      slot = (place << REAL_SLOT_BITS) | (Math.imul((v * 1024) | 0, 0x9e3779b1) >>> (32 - REAL_SLOT_BITS));
+      const recent = slots[slot]!;
+      if (recent.value === v) {
+        shared.realsLooked[place] = looked + 1;
+        shared.realsFound[place] = shared.realsFound[place]! + 1;
+        return recent;
+      }
+    }
+    // ... then every real read, unless reals at this place seldom repeat (positions).
+    if (looked >= LOOKUP_TRIAL && shared.realsFound[place]! * LOOKUP_HIT_SHARE < looked) return new Real(v);
+    shared.realsLooked[place] = looked + 1;
+    const reals = shared.reals;
     let r = reals.get(v);
-    if (r === undefined) reals.set(v, (r = new Real(v)));
+    if (r !== undefined) shared.realsFound[place] = shared.realsFound[place]! + 1;
+    else reals.set(v, (r = new Real(v)));
+    if (slots) slots[slot] = r;
     return r;
   }
 
@@ -712,9 +779,11 @@ class NativeReader {
     if (this.forInOwn) {
       const o = v as Record<string, unknown>;
       for (const k in o) {
-        keys[n] = k;
-        vals.push(this.value(o[k], n < TEXT_PLACES ? n : TEXT_PLACES - 1));
-        n++;
+        const x = o[k];
+        const place = n < TEXT_PLACES ? n : TEXT_PLACES - 1;
+        keys[n++] = k;
+        // Texts and numbers, most of what an entry holds, without the turn through value().
+        vals.push(typeof x === 'string' ? this.text(x, place) : typeof x === 'number' ? this.number(x, place) : this.value(x, place));
       }
     } else {
       const ks = Object.keys(v);
@@ -725,7 +794,7 @@ class NativeReader {
       }
     }
     this.depth--;
-    return this.shared!.map(keys, vals, n);
+    return this.shared.map(keys, vals, n);
   }
 }
 

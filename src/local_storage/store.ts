@@ -33,7 +33,7 @@ import {
   type EntryValue,
 } from './encoding';
 import { HiveObject } from './hive_data_model';
-import { fromNative, isBlank, nativeRecord, parseElements, parseJson, Shared } from './json_text';
+import { fromNative, fromNativeEntries, isBlank, nativeRecord, parseElements, parseJson, Shared } from './json_text';
 import { listSource, type JValue, type ListSource } from './value';
 
 export { TypeAdapter } from './encoding';
@@ -352,12 +352,9 @@ class ReadTextPack extends Undecoded {
     if (this.w) {
       const plain = this.nativeAll();
       if (plain) {
-        const out: JValue[] = new Array(n);
-        for (let i = 0; i < n; i++) {
-          const v = this.ours?.[i] ? undefined : this.fromNative(i, plain[i], shared);
-          out[i] = v !== undefined ? v : parseJson(t.slice(s[i], e[i]), shared);
-        }
-        return out;
+        const out = fromNativeEntries(plain, this.w, this.wFrom!, this.ours, shared);
+        for (let i = 0; i < n; i++) if (out[i] === undefined) out[i] = parseJson(t.slice(s[i], e[i]), shared);
+        return out as JValue[];
       }
     }
     let read: { values: JValue[]; starts: number[]; ends: number[] };

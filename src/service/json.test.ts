@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { listSource, Real, type JMap, type JValue } from '../local_storage/value';
 import { parseJson, parseJsonSliced, toJson } from './json';
-import { fromNative, nativeRecord, Shared } from '../local_storage/json_text';
+import { fromNative, fromNativeEntries, nativeRecord, Shared } from '../local_storage/json_text';
 import { same, TRICKY_ELEMENTS } from '../local_storage/test_values';
 
 describe('JSON reader and writer', () => {
@@ -182,6 +182,30 @@ describe('a list element read with JSON.parse', () => {
       delete (Object.prototype as { added?: number }).added;
     }
     expect(toJson(v)).toBe('{"a":1.0,"b":[{"c":2}]}');
+  });
+
+  it('reads many entries at once as ours does, sharing the reals that repeat also beside a place where none does', async () => {
+    // A position of its own, prices that repeat (one a whole real), a text that repeats.
+    const texts = Array.from({ length: 700 }, (_, i) =>
+      `{"id":"C${i}","lat":${(23 + i / 977).toFixed(6)},"tp":${i % 2 ? '12.5' : '1500.0'},"maker":"Beximco Pharmaceuticals Ltd.","n":${i}}`,
+    );
+    const list = (await parseJsonSliced(`[${texts.join(',')}]`, 0)) as JValue[];
+    const { w } = nativeRecord(listSource(list)!.native!, 0, texts.length);
+    // Where each entry's pairs begin (one more at the end), as the store's pack works it out.
+    const wFrom = new Uint32Array(texts.length + 1);
+    for (let j = 0; j < w.length; j += 2) wFrom[w[j]! + 1] = j + 2;
+    for (let i = 1; i <= texts.length; i++) wFrom[i] = Math.max(wFrom[i]!, wFrom[i - 1]!);
+    const skip = new Uint8Array(texts.length);
+    skip[5] = 1;
+    const out = fromNativeEntries(texts.map((t) => JSON.parse(t) as unknown), w, wFrom, skip, new Shared(true));
+    expect(out[5]).toBeUndefined();
+    out.forEach((v, i) => i === 5 || expect(same(v!, parseJson(texts[i]!)), texts[i]).toBe(true));
+    const [a, b] = [out[0] as JMap, out[698] as JMap];
+    expect(b.get('tp')).toBe(a.get('tp'));
+    expect((out[699] as JMap).get('tp')).toBe((out[1] as JMap).get('tp'));
+    // An entry whose pairs do not fit it is left to our reader.
+    const shifted = fromNativeEntries([JSON.parse(texts[0]!) as unknown], Uint32Array.from([0, 3]), Uint32Array.from([0, 2]), null, new Shared(true));
+    expect(shifted).toEqual([undefined]);
   });
 
   it.each([
