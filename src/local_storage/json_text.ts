@@ -51,16 +51,20 @@ export class Shared {
     this.shapes = many ? [] : null;
   }
 
-  /** The map of `n` keys and values: one sharing its keys with maps of the same keys where there are such. */
-  map(keys: readonly string[], vals: JValue[], n: number): JMap {
+  /**
+   * The map of the first `n` keys and values: one sharing its keys with maps of the same keys
+   * where there are such. `keys` and `vals` stay the caller's (the map keeps copies).
+   */
+  map(keys: readonly string[], vals: readonly JValue[], n: number): JMap {
     const shapes = this.shapes;
     if (shapes) {
       const slot = (shapes[n] ??= { keys: null, next: null });
-      if (slot.keys && sameKeys(slot.keys.names, keys, n)) return new SharedKeysMap(slot.keys, vals);
+      // A copy of just n values: a list grown by push keeps room for 17.
+      if (slot.keys && sameKeys(slot.keys.names, keys, n)) return new SharedKeysMap(slot.keys, vals.slice(0, n));
       if (slot.next && sameKeys(slot.next, keys, n)) {
         slot.keys = new SharedKeys(slot.next);
         slot.next = null;
-        return new SharedKeysMap(slot.keys, vals);
+        return new SharedKeysMap(slot.keys, vals.slice(0, n));
       }
       slot.next = keys.slice(0, n);
     }
@@ -767,13 +771,14 @@ class NativeReader {
     return out;
   }
 
-  /** Per depth of maps, where `map` gathers a map's keys (reused from one map to the next). */
+  /** Per depth of maps, where `map` gathers a map's keys and values (reused from one map to the next). */
   private readonly keyLists: string[][] = [];
+  private readonly valueLists: JValue[][] = [];
   depth = 0;
 
   map(v: object): JMap {
     const keys = (this.keyLists[this.depth] ??= []);
-    const vals: JValue[] = [];
+    const vals = (this.valueLists[this.depth] ??= []);
     let n = 0;
     this.depth++;
     if (this.forInOwn) {
@@ -781,16 +786,16 @@ class NativeReader {
       for (const k in o) {
         const x = o[k];
         const place = n < TEXT_PLACES ? n : TEXT_PLACES - 1;
-        keys[n++] = k;
+        keys[n] = k;
         // Texts and numbers, most of what an entry holds, without the turn through value().
-        vals.push(typeof x === 'string' ? this.text(x, place) : typeof x === 'number' ? this.number(x, place) : this.value(x, place));
+        vals[n++] = typeof x === 'string' ? this.text(x, place) : typeof x === 'number' ? this.number(x, place) : this.value(x, place);
       }
     } else {
       const ks = Object.keys(v);
       const values = Object.values(v) as unknown[];
       for (; n < ks.length; n++) {
         keys[n] = ks[n]!;
-        vals.push(this.value(values[n], n < TEXT_PLACES ? n : TEXT_PLACES - 1));
+        vals[n] = this.value(values[n], n < TEXT_PLACES ? n : TEXT_PLACES - 1);
       }
     }
     this.depth--;
