@@ -4,6 +4,8 @@
  * same list as plain objects (one record per item; the whole list as one record;
  * chunks of 500 read with getAll) and as the answer's text in one record read
  * with our JSON reader. Prints each ratio ours / baseline as "<measure> ratio <n>".
+ * Garbage is collected before every measured step, ours and the baselines alike, so that none
+ * pays for the garbage of the rounds before it.
  */
 import { BoxStore } from '../src/local_storage/store';
 import { decodeValue, encodeValue } from '../src/local_storage/encoding';
@@ -59,6 +61,11 @@ function openRaw(name: string): Promise<IDBDatabase> {
   });
 }
 
+/** Collects garbage where the page can (bench/run.ts lets it), so no step pays for the one before. */
+function collect(): void {
+  (globalThis as { gc?: () => void }).gc?.();
+}
+
 /** One measured round: write (a second sync's refill), reopen (ready for reads), reopen and read every entry. */
 interface Round {
   write: number;
@@ -73,6 +80,7 @@ async function ours(items: JMap[]): Promise<Round> {
   await store.init(name);
   const box = await store.openBox<JValue>('syncItemData');
   await box.add(itemMap(0)); // something to clear, as in a second sync
+  collect();
   const t0 = performance.now();
   await box.replaceAll(items);
   const write = performance.now() - t0;
@@ -80,6 +88,7 @@ async function ours(items: JMap[]): Promise<Round> {
 
   store = new BoxStore();
   await store.init(name);
+  collect();
   const t1 = performance.now();
   const again = await store.openBox<JValue>('syncItemData');
   const reopen = performance.now() - t1;
@@ -145,6 +154,7 @@ async function raw(layout: Raw): Promise<Round> {
     tx.objectStore('items').put({ x: 1 }, 0);
     await txDone(tx);
   }
+  collect();
   const t0 = performance.now();
   {
     const tx = db.transaction('items', 'readwrite', { durability: 'strict' });
@@ -157,6 +167,7 @@ async function raw(layout: Raw): Promise<Round> {
   db.close();
 
   db = await openRaw(name);
+  collect();
   const t1 = performance.now();
   const tx = db.transaction('items', 'readonly');
   const result = layout.read(tx.objectStore('items'));
@@ -193,11 +204,15 @@ async function main(): Promise<string> {
   const o: Round[] = [];
   const oBuilt: Round[] = [];
   const w = layouts.map(() => [] as Round[]);
+  // One record per item (for reference) writes and deletes 20,000 records, and the database's
+  // work after that would fall on whatever runs next: its rounds run after all the others.
+  const perItem = layouts.findIndex((l) => l.name === 'one record per item');
   for (let r = 0; r < RUNS; r++) {
     o.push(await ours(synced));
     oBuilt.push(await ours(items));
-    for (let l = 0; l < layouts.length; l++) w[l]!.push(await raw(layouts[l]!));
+    for (let l = 0; l < layouts.length; l++) if (l !== perItem) w[l]!.push(await raw(layouts[l]!));
   }
+  for (let r = 0; r < RUNS; r++) w[perItem]!.push(await raw(layouts[perItem]!));
   const m = (rs: Round[], k: keyof Round) => median(rs.map((x) => x[k]));
   const f = (n: number) => `${n.toFixed(1).padStart(7)} ms`;
   const lines = [

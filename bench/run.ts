@@ -22,7 +22,8 @@ async function main(): Promise<void> {
   if (!address || typeof address === 'string') throw new Error('the bench server has no port');
   const url = `http://127.0.0.1:${address.port}/bench.html`;
 
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  // gc() in the page: each measured step starts without the garbage of the steps before it.
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc'] });
   try {
     const page = await browser.newPage();
     page.on('pageerror', (e) => console.error('page error:', e));
