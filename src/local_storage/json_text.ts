@@ -830,18 +830,18 @@ function nextTask(): Promise<void> {
  * the event loop a turn); deeper values, such as one entry of a master-data list, are read in one go.
  */
 const SLICED_LIST_DEPTH = 4;
+const SLICED_OBJECT_DEPTH = 3;
 /** How many elements of a long list the sliced reader steps over between looks at the clock. */
 const PAUSE_EVERY = 16;
-const SLICED_OBJECT_DEPTH = 3;
 
 /**
- * A list of the text's elements that are not read yet (`source.starts`, `source.ends`): it answers
- * its length at once, and reads every element the first time anything else of it is asked for
- * (an element, a loop, a change), so it is a plain list to every reader. The store asks only for
+ * A list of the text's elements (`source.starts`, `source.ends`), of which only `first` were read:
+ * it answers its length at once, and reads the others the first time anything else of it is asked
+ * for (an element, a loop, a change), so it is a plain list to every reader. The store asks only for
  * its source (`listSource`) and keeps that text. From the first read on the list has no source:
  * what was read may be changed, and the store then keeps what is in memory.
  */
-function unreadList(source: ListSource): JValue[] {
+function unreadList(source: ListSource, first: readonly JValue[]): JValue[] {
   const n = source.starts.length;
   const list: JValue[] = new Array<JValue>(n);
   let read = false;
@@ -849,25 +849,25 @@ function unreadList(source: ListSource): JValue[] {
     if (read) return;
     read = true;
     setListSource(proxy, undefined);
+    for (let i = 0; i < first.length; i++) list[i] = first[i]!;
     const p = new Parser(source.text);
-    for (let i = 0; i < n; i++) {
+    for (let i = first.length; i < n; i++) {
       p.i = source.starts[i]!;
       list[i] = p.value();
     }
   };
-  const reading = <A extends unknown[], R>(f: (...a: A) => R) => (...a: A): R => {
-    readAll();
-    return f(...a);
-  };
   const proxy = new Proxy(list, {
-    // Its length, and `then`, which every promise asks of the value it settles with, read nothing.
-    get: (t, k, r) => (k === 'length' || k === 'then' ? Reflect.get(t, k, r) : reading(Reflect.get)(t, k, r)),
-    has: reading(Reflect.has),
-    ownKeys: reading(Reflect.ownKeys),
-    getOwnPropertyDescriptor: reading(Reflect.getOwnPropertyDescriptor),
-    set: reading(Reflect.set),
-    defineProperty: reading(Reflect.defineProperty),
-    deleteProperty: reading(Reflect.deleteProperty),
+    get: (t, k, r) => {
+      // Its length, and `then`, which every promise asks of the value it settles with, read nothing.
+      if (k !== 'length' && k !== 'then') readAll();
+      return Reflect.get(t, k, r);
+    },
+    has: (t, k) => (readAll(), Reflect.has(t, k)),
+    ownKeys: (t) => (readAll(), Reflect.ownKeys(t)),
+    getOwnPropertyDescriptor: (t, k) => (readAll(), Reflect.getOwnPropertyDescriptor(t, k)),
+    set: (t, k, v, r) => (readAll(), Reflect.set(t, k, v, r)),
+    defineProperty: (t, k, d) => (readAll(), Reflect.defineProperty(t, k, d)),
+    deleteProperty: (t, k) => (readAll(), Reflect.deleteProperty(t, k)),
   });
   setListSource(proxy, { ...source, unread: true });
   return proxy;
@@ -920,7 +920,7 @@ export async function parseJsonSliced(text: string, sliceMs = 8): Promise<JValue
       p.expect(93, '"," or "]" expected');
       if (starts.length < SOURCE_MIN_ELEMENTS) return out;
       p.mark(marks);
-      return unreadList({ text: p.s, starts, ends, native: { wholes: p.wholes!, marks } });
+      return unreadList({ text: p.s, starts, ends, native: { wholes: p.wholes!, marks } }, out);
     }
     const out: JMap = new Map();
     if (p.take(125)) return out;
