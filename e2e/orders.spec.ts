@@ -48,7 +48,10 @@ test.describe('choosing a client', () => {
     const [req] = await server.requests('/api//api_client/client_list');
     expect(req!.query).toEqual([['cid', 'DEMO'], ['user_id', 'mpo01'], ['user_pass', 'demo123'], ['area_id', 'TR102']]);
     await expect(app.top().getByTestId('customer-area')).toHaveText(/ \| TR102 $/);
-    await openCart(app, (await rowIds(app, 'data-client-id'))[0]);
+    // The rows are drawn after the heading; take the first one's id once it is there.
+    const first = app.top().locator('[data-client-id]').first();
+    await expect(first).toBeVisible();
+    await openCart(app, (await first.getAttribute('data-client-id'))!);
     await expect(app.top().getByTestId('order-header')).toContainText('| TR102');
   });
 
