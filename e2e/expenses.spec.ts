@@ -351,8 +351,9 @@ test.describe('expense log', () => {
     await approved.locator('.expense-log-head').click();
     await page.screenshot({ path: 'test-results/expense-log.png' });
     const amounts = approved.getByTestId('log-amount');
-    const heads = await approved.getByTestId('log-line').locator('span').first().allTextContents();
     const first = approved.getByTestId('log-line').first();
+    await expect(first).toBeVisible();
+    const heads = await approved.getByTestId('log-line').locator('span').first().allTextContents();
     // The place head (HQ, EXHQ or Outstation) cannot be edited; the others can.
     await expect(first.getByTestId('log-amount')).toHaveAttribute('readonly', '');
     const placeAmount = await first.getByTestId('log-amount').inputValue();
