@@ -137,8 +137,7 @@ class Parser {
 
   /** With `sources`: notes a key the native reader would put first (digits only, such as "12"). */
   noteKey(k: string): void {
-    const c = k.charCodeAt(0);
-    if (c >= 48 && c <= 57 && /^[0-9]+$/.test(k)) this.odd++;
+    if (digitsOnly(k)) this.odd++;
   }
 
   /** Steps over `c` after blanks, or fails. */
@@ -423,20 +422,22 @@ class Parser {
     }
   }
 
-  /** Steps over the quoted text at the cursor; true when it held a backslash (its escapes were checked). */
-  skipText(): boolean {
+  /**
+   * Steps over the quoted text at the cursor. When it held a backslash, answers the text its
+   * escapes stand for (reading them is their check); else null: the text is what lies between
+   * the quotes.
+   */
+  skipText(): string | null {
     const q = this.i + 1;
     const end = this.s.indexOf('"', q);
     // Most texts hold no backslash and no control character: the closing quote is the next one.
     if (end > 0 && this.nextBackslash(q) > end && this.nextControl(q) > end) {
       this.i = end + 1;
-      return false;
+      return null;
     }
     const close = this.textEnd();
     this.i = close + 1;
-    if (!this.escaped) return false;
-    this.ownCopy(q - 1, close + 1);
-    return true;
+    return this.escaped ? this.ownCopy(q - 1, close + 1) : null;
   }
 
   /** Where the next backslash at or after `from` is (Infinity when there is none). */
@@ -517,11 +518,10 @@ class Parser {
       } else {
         same = false;
         const escaped = this.skipText();
-        const k = escaped ? (JSON.parse(s.slice(from - 1, this.i)) as string) : s.slice(from, this.i - 1);
+        const k = escaped ?? s.slice(from, this.i - 1);
         names[at] = k;
-        plain[at] = !escaped;
-        const c = k.charCodeAt(0);
-        digits[at] = c >= 48 && c <= 57 && /^[0-9]+$/.test(k);
+        plain[at] = escaped === null;
+        digits[at] = digitsOnly(k);
       }
       if (digits[at] && this.wholes) this.odd++;
       if (this.s.charCodeAt(this.i) <= 32) this.ws();
@@ -546,6 +546,12 @@ class Parser {
       this.fail('"," or "}" expected');
     }
   }
+}
+
+/** Whether a key is of digits only ("12"), which a plain object puts before its other keys. */
+function digitsOnly(k: string): boolean {
+  const c = k.charCodeAt(0);
+  return c >= 48 && c <= 57 && /^[0-9]+$/.test(k);
 }
 
 /** A control character, which JSON allows only escaped inside a text. */
@@ -598,6 +604,25 @@ export function nativeRecord({ wholes, marks }: NativeMarks, a: number, b: numbe
     }
   }
   return { w, x: Uint32Array.from(odd) };
+}
+
+/**
+ * Where each entry's pairs begin in `w` (the `w` of a text pack of `n` entries, see `nativeRecord`),
+ * with one more at the end: entry i's pairs are those from `starts[i]` to `starts[i + 1]`. Null
+ * when `w` is not such pairs (an odd length, an entry out of range, pairs out of text order).
+ */
+export function pairStarts(w: Uint32Array, n: number): Uint32Array | null {
+  if (w.length % 2 !== 0) return null;
+  const starts = new Uint32Array(n + 1);
+  let entry = 0;
+  for (let j = 0; j < w.length; j += 2) {
+    const i = w[j]!;
+    // Pairs in text order: entries ascending, numbers ascending within one.
+    if (i >= n || i < entry || (j > 0 && i === w[j - 2] && w[j + 1]! <= w[j - 1]!)) return null;
+    while (entry < i) starts[++entry] = j;
+  }
+  while (entry < n) starts[++entry] = w.length;
+  return starts;
 }
 
 /**

@@ -33,7 +33,7 @@ import {
   type EntryValue,
 } from './encoding';
 import { HiveObject } from './hive_data_model';
-import { fromNative, fromNativeEntries, isBlank, nativeRecord, parseElements, parseJson, Shared } from './json_text';
+import { fromNative, fromNativeEntries, isBlank, nativeRecord, pairStarts, parseElements, parseJson, Shared } from './json_text';
 import { listSource, type JValue, type ListSource } from './value';
 
 export { TypeAdapter } from './encoding';
@@ -299,17 +299,10 @@ class ReadTextPack extends Undecoded {
     this.s = p.s;
     this.e = p.e;
     const { w, x } = p;
-    if (!(w instanceof Uint32Array) || !(x instanceof Uint32Array) || w.length % 2 !== 0) return;
+    if (!(w instanceof Uint32Array) || !(x instanceof Uint32Array)) return;
     const n = p.s.length;
-    const wFrom = new Uint32Array(n + 1);
-    let entry = 0;
-    for (let j = 0; j < w.length; j += 2) {
-      const i = w[j]!;
-      // Pairs in text order: entries ascending, numbers ascending within one.
-      if (i >= n || i < entry || (j > 0 && i === w[j - 2] && w[j + 1]! <= w[j - 1]!)) return;
-      while (entry < i) wFrom[++entry] = j;
-    }
-    while (entry < n) wFrom[++entry] = w.length;
+    const wFrom = pairStarts(w, n);
+    if (!wFrom) return;
     let ours: Uint8Array | null = null;
     for (let j = 0; j < x.length; j++) {
       if (x[j]! >= n) return;
@@ -331,14 +324,10 @@ class ReadTextPack extends Undecoded {
         // our reader says what is wrong with it
         return parseJson(text, shared);
       }
-      const v = this.fromNative(i, plain, shared);
+      const v = fromNative(plain, this.w, this.wFrom![i]!, this.wFrom![i + 1]!, shared);
       if (v !== undefined) return v;
     }
     return parseJson(text, shared);
-  }
-
-  private fromNative(i: number, plain: unknown, shared: Shared): JValue | undefined {
-    return fromNative(plain, this.w!, this.wFrom![i]!, this.wFrom![i + 1]!, shared);
   }
 
   /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { listSource, Real, type JMap, type JValue } from '../local_storage/value';
 import { parseJson, parseJsonSliced, toJson } from './json';
-import { fromNative, fromNativeEntries, nativeRecord, Shared } from '../local_storage/json_text';
+import { fromNative, fromNativeEntries, nativeRecord, pairStarts, Shared } from '../local_storage/json_text';
 import { same, TRICKY_ELEMENTS } from '../local_storage/test_values';
 
 describe('JSON reader and writer', () => {
@@ -191,10 +191,7 @@ describe('a list element read with JSON.parse', () => {
     );
     const list = (await parseJsonSliced(`[${texts.join(',')}]`, 0)) as JValue[];
     const { w } = nativeRecord(listSource(list)!.native!, 0, texts.length);
-    // Where each entry's pairs begin (one more at the end), as the store's pack works it out.
-    const wFrom = new Uint32Array(texts.length + 1);
-    for (let j = 0; j < w.length; j += 2) wFrom[w[j]! + 1] = j + 2;
-    for (let i = 1; i <= texts.length; i++) wFrom[i] = Math.max(wFrom[i]!, wFrom[i - 1]!);
+    const wFrom = pairStarts(w, texts.length)!;
     const skip = new Uint8Array(texts.length);
     skip[5] = 1;
     const out = fromNativeEntries(texts.map((t) => JSON.parse(t) as unknown), w, wFrom, skip, new Shared(true));
