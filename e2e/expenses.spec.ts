@@ -349,10 +349,10 @@ test.describe('expense log', () => {
 
     const approved = cards.and(page.locator('[data-status="APPROVED"]')).first();
     await approved.locator('.expense-log-head').click();
-    await page.screenshot({ path: 'test-results/expense-log.png' });
     const amounts = approved.getByTestId('log-amount');
     const first = approved.getByTestId('log-line').first();
     await expect(first).toBeVisible();
+    await page.screenshot({ path: 'test-results/expense-log.png' });
     const heads = await approved.getByTestId('log-line').locator('span').first().allTextContents();
     // The place head (HQ, EXHQ or Outstation) cannot be edited; the others can.
     await expect(first.getByTestId('log-amount')).toHaveAttribute('readonly', '');
