@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { bar, jpegFile, openCapture, openRxHome, pickDoctor, pickMedicines, setPhoto, setPhotoCancel, shownImage, shownPhoto, storedRx } from './rx_helpers';
+import { bar, openCapture, openRxHome, pickDoctor, pickJpegFile, pickMedicines, setPhoto, setPhotoCancel, shownImage, shownPhoto, storedRx } from './rx_helpers';
 
 test.describe('prescription capture', () => {
   test('a camera photo becomes a draft at once, before any doctor or medicine', async ({ app, page }) => {
@@ -141,10 +141,7 @@ test.describe('prescription capture', () => {
     await openRxHome(app);
     await openCapture(app);
     // A real JPEG made in the page, handed to the chooser as a person would pick a file.
-    const jpeg = await jpegFile(page, 640, 480);
-    const chooser = page.waitForEvent('filechooser');
-    await bar(page, 'camera').click();
-    await (await chooser).setFiles({ name: 'rx.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+    await pickJpegFile(page, bar(page, 'camera'), 640, 480);
     await expect.poll(async () => (await storedRx(app)).records.length).toBe(1);
     expect((await shownImage(page)).width).toBe(640);
   });

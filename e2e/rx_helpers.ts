@@ -1,5 +1,5 @@
 /** Helpers of the prescription end-to-end tests. */
-import type { JSHandle, Page } from '@playwright/test';
+import type { JSHandle, Locator, Page } from '@playwright/test';
 import { expect, type AppDriver, type ServerControl } from './fixtures';
 import { card, openHome } from './signin_helpers';
 
@@ -85,12 +85,17 @@ export async function setPhoto(page: Page, opts: { width?: number; height?: numb
   await bytes.dispose();
 }
 
-/** A JPEG of width x height made in the page, as a file a person would pick. */
-export async function jpegFile(page: Page, width: number, height: number): Promise<Buffer> {
+/**
+ * Taps `opener`, which opens the file chooser, and picks in it a JPEG of width x height made in
+ * the page, as a person would pick a file.
+ */
+export async function pickJpegFile(page: Page, opener: Locator, width: number, height: number): Promise<void> {
   const bytes = await pageJpeg(page, { width, height });
-  const file = Buffer.from(await bytes.jsonValue());
+  const buffer = Buffer.from(await bytes.jsonValue());
   await bytes.dispose();
-  return file;
+  const chooser = page.waitForEvent('filechooser');
+  await opener.click();
+  await (await chooser).setFiles({ name: 'rx.jpg', mimeType: 'image/jpeg', buffer });
 }
 
 export async function setPhotoCancel(page: Page, cancel: boolean): Promise<void> {

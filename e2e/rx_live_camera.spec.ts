@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { test, expect } from './fixtures';
-import { bar, jpegFile, openCapture, openRxHome, shownImage, shownPhoto, storedRx } from './rx_helpers';
+import { bar, openCapture, openRxHome, pickJpegFile, shownImage, shownPhoto, storedRx } from './rx_helpers';
 
 test.use({
   launchOptions: {
@@ -114,9 +114,7 @@ test.describe('the browser camera', () => {
     await watchStreams(page, { refuseAfterMs: 0 });
     await openRxHome(app);
     await openCapture(app);
-    const chooser = page.waitForEvent('filechooser');
-    await bar(page, 'camera').click();
-    await (await chooser).setFiles({ name: 'rx.jpg', mimeType: 'image/jpeg', buffer: await jpegFile(page, 320, 240) });
+    await pickJpegFile(page, bar(page, 'camera'), 320, 240);
     await expect.poll(async () => (await storedRx(app)).records.length).toBe(1);
     expect((await shownImage(page)).width).toBe(320);
     await expect(page.getByTestId('camera-view')).toHaveCount(0);
@@ -142,9 +140,7 @@ test.describe('the browser camera', () => {
     await bar(page, 'camera').click();
     await refusal;
     await expect(page.getByTestId('camera-choose')).toBeVisible();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('camera-choose-file').click();
-    await (await chooser).setFiles({ name: 'rx.jpg', mimeType: 'image/jpeg', buffer: await jpegFile(page, 320, 240) });
+    await pickJpegFile(page, page.getByTestId('camera-choose-file'), 320, 240);
     await expect.poll(async () => (await storedRx(app)).records.length).toBe(1);
     await expect(page.getByTestId('camera-choose')).toHaveCount(0);
   });
