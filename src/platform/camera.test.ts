@@ -4,12 +4,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const view = vi.hoisted(() => ({
-  stopStream: vi.fn((s: MediaStream) => s.getTracks().forEach((t) => t.stop())),
   showLiveView: vi.fn(),
   chooseFile: vi.fn(),
   chooseFileAfterTap: vi.fn(),
 }));
-vi.mock('./camera_view', () => view);
+vi.mock('./camera_view', async (actual) => ({ ...(await actual<typeof import('./camera_view')>()), ...view }));
 
 const codec = vi.hoisted(() => ({
   encodeJpeg: vi.fn(async () => new Uint8Array([0xff, 0xd8, 0xff, 1])),
