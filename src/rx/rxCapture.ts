@@ -471,10 +471,20 @@ export class RxCapture {
   doctorCheck(): boolean {
     const e = this.doctorEntries[0];
     if (this.rxDocMust && (e === undefined || e.docId === '')) {
-      showToast(SELECT_DOCTOR_TEXT, { color: 'red', long: false, center: true });
+      this._submitToastforDoctor();
       return false;
     }
     return true;
+  }
+
+  /** The toast asking for a doctor: red, short, in the middle. */
+  _submitToastforDoctor(): void {
+    showToast(SELECT_DOCTOR_TEXT, { color: 'red', long: false, center: true });
+  }
+
+  /** The success toast: "Rx Submitted" and the server's message, dark green, in the middle. */
+  _submitToastforOrder(message: string): void {
+    submittedToast('Rx Submitted', message);
   }
 
   /** The confirmation's text, which depends on the bar and on whether a doctor is compulsory. */
@@ -548,7 +558,7 @@ export class RxCapture {
       const id = this.reopened ? this.props.uniqueId : this.photoDraftId;
       if (id !== 0) await this.deleteDraft(id);
       this.reset();
-      submittedToast('Rx Submitted', retStr(answer));
+      this._submitToastforOrder(retStr(answer));
       return 'submitted';
     }
     const text = answer?.get('ret_str');

@@ -168,7 +168,7 @@ export function NewOrderPage(props: NewOrderPageProps): ReactElement {
       void deleteOrderDraft(props.draftId);
       lines.current.splice(0, lines.current.length);
       rebuild();
-      submittedToast('Order Submitted', answer.retStr);
+      _submitToastforOrder(answer.retStr);
       close();
     } else if (answer.kind === 'refused') {
       redSnackBar(answer.retStr);
@@ -349,4 +349,9 @@ export function NewOrderPage(props: NewOrderPageProps): ReactElement {
       </div>
     </PageFrame>
   );
+}
+
+/** The success toast: "Order Submitted" and the server's message, dark green, in the middle. */
+function _submitToastforOrder(retStr: string): void {
+  submittedToast('Order Submitted', retStr);
 }
