@@ -131,12 +131,12 @@ export async function storedRx(app: AppDriver): Promise<StoredRx> {
   return { records: JSON.parse(await json('RxdDoctor')), lines: JSON.parse(await json('draftMdicinList')) };
 }
 
-/** Ticks medicines in the picker by item id and taps "Done". */
 /** Waits until a photo is on screen (a camera pick is stored first). */
 export async function photoShown(page: Page): Promise<void> {
   await expect(page.getByTestId('rx-photo')).not.toHaveAttribute('data-photo', '');
 }
 
+/** Ticks medicines in the picker by item id and taps "Done". */
 export async function pickMedicines(page: Page, ids: string[]): Promise<void> {
   await photoShown(page);
   await page.getByTestId('rx-medicine').click();
