@@ -36,32 +36,44 @@ export interface SubmitSteps {
   checkConnectivity?: () => Promise<boolean>;
 }
 
-export async function runSubmit(steps: SubmitSteps): Promise<SubmitOutcome> {
-  if (steps.guard.current) return 'running';
-  steps.guard.current = true;
+/**
+ * Runs `work` once at a time: while a run of this guard is under way another call does nothing
+ * and answers 'running'. The guard is free again when the run ends, however it ends.
+ */
+export async function oneAtATime<T>(guard: SubmitGuard, work: () => Promise<T>): Promise<T | 'running'> {
+  if (guard.current) return 'running';
+  guard.current = true;
   try {
-    if (steps.before && !steps.before()) return 'stopped';
-    const online = await (steps.checkConnectivity ?? NetworkConnecticity.checkConnectivity)();
-    if (!online) {
-      noInternetToast();
-      return 'offline';
-    }
-    if (steps.afterOnline && !steps.afterOnline()) return 'stopped';
-    if (steps.confirm && !(await askYesNo(steps.confirm))) return 'declined';
-    const release = nav.holdBackKey();
-    steps.setBusy(true);
-    try {
-      await steps.send();
-      return 'sent';
-    } catch (e) {
-      logError('submission failed', e);
-      return 'failed';
-    } finally {
-      release();
-      steps.setBusy(false);
-    }
+    return await work();
   } finally {
-    steps.guard.current = false;
+    guard.current = false;
+  }
+}
+
+export function runSubmit(steps: SubmitSteps): Promise<SubmitOutcome> {
+  return oneAtATime(steps.guard, () => submitSteps(steps));
+}
+
+async function submitSteps(steps: SubmitSteps): Promise<SubmitOutcome> {
+  if (steps.before && !steps.before()) return 'stopped';
+  const online = await (steps.checkConnectivity ?? NetworkConnecticity.checkConnectivity)();
+  if (!online) {
+    noInternetToast();
+    return 'offline';
+  }
+  if (steps.afterOnline && !steps.afterOnline()) return 'stopped';
+  if (steps.confirm && !(await askYesNo(steps.confirm))) return 'declined';
+  const release = nav.holdBackKey();
+  steps.setBusy(true);
+  try {
+    await steps.send();
+    return 'sent';
+  } catch (e) {
+    logError('submission failed', e);
+    return 'failed';
+  } finally {
+    release();
+    steps.setBusy(false);
   }
 }
 

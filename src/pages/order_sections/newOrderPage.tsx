@@ -23,7 +23,7 @@ import { formatDate, parseDate } from '../../service/date_format';
 import { BusyCover, MenuButton, PageFrame } from '../../widgets/page_frame';
 import { SideDrawer } from '../../widgets/side_drawer';
 import { askYesNo } from '../../widgets/confirm';
-import { runSubmit, submittedToast } from '../../widgets/submit';
+import { oneAtATime, runSubmit, submittedToast } from '../../widgets/submit';
 import {
   deleteOrderDraft, deleteStoredLine, initialTerms, isNewOrder, OFFERS, orderSubmitParams, PAYMENT_MODES, DELIVERY_TIMES,
   saveOrderDraft, type NewOrderPageProps, type OrderTerms,
@@ -87,7 +87,9 @@ export function NewOrderPage(props: NewOrderPageProps): ReactElement {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const close = useClosePage();
   const isTop = useIsTopPage();
-  const submitting = useRef(false);
+  // Save Drafts and Submit run one at a time: a second tap while one runs does nothing, so a
+  // double tap never stores the order twice under one id.
+  const running = useRef(false);
   const isNew = isNewOrder(props);
 
   useEffect(() => {
@@ -132,11 +134,12 @@ export function NewOrderPage(props: NewOrderPageProps): ReactElement {
     rebuild();
   };
 
-  const orderPutData = async () => {
-    await saveOrderDraft(props, terms, cartLines);
-    if (isNew) close();
-    else setRootScreen('MyHomePage', { userId: s.homeUserId, password: s.password });
-  };
+  const orderPutData = () =>
+    oneAtATime(running, async () => {
+      await saveOrderDraft(props, terms, cartLines);
+      if (isNew) close();
+      else setRootScreen('MyHomePage', { userId: s.homeUserId, password: s.password });
+    });
 
   const getData = () => {
     const items = getBox<JValue>('syncItemData').values();
@@ -179,7 +182,7 @@ export function NewOrderPage(props: NewOrderPageProps): ReactElement {
 
   const submit = () =>
     runSubmit({
-      guard: submitting,
+      guard: running,
       confirm: { title: 'Confirm', message: `Are you sure want to submit ${lines.current.length === 0 ? 'Visit' : 'Order'}?`, yes: 'Yes', no: 'No' },
       setBusy: (busy) => setIsIdle(!busy),
       send: sendOrder,
