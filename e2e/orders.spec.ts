@@ -515,3 +515,27 @@ test.describe('outstanding and the client pages', () => {
     await expect(app.page.getByTestId('home-screen')).toBeVisible();
   });
 });
+
+test.describe('button labels', () => {
+  // The Material look draws button labels in capitals; the app shows them as written.
+  // innerText applies text-transform, so it reads what the user sees.
+  test('a dialog, a drafts card and the product picker show their labels as written', async ({ app, server }) => {
+    await openOrders(app, server);
+    await addRecord(app.page, 'customerHive', ORDER_HEADER(7));
+    await addRecord(app.page, 'orderedItem', ORDER_LINE(7));
+    await card(app, 'Draft Order').click();
+    await app.top().getByTestId('draft-card').click();
+    expect(await app.top().getByTestId('draft-delete').innerText()).toBe('Delete');
+    expect(await app.top().getByTestId('draft-details').innerText()).toBe('Details');
+    await app.top().getByTestId('draft-delete').click();
+    const dialog = app.page.getByRole('dialog');
+    await expect(dialog).toContainText('Are you sure you want to Delete the Order?');
+    expect(await dialog.locator('ion-button').allInnerTexts()).toEqual(['No', 'Yes']);
+    await yes(app.page, 'No');
+    await app.back();
+    await openRouteClients(app);
+    await openCart(app);
+    await app.top().getByTestId('order-add-item').click();
+    expect(await app.top().getByTestId('picker-add-to-cart').innerText()).toBe('AddToCart');
+  });
+});
