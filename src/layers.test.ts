@@ -4,8 +4,9 @@
  * - a device plug-in (@capacitor/* and the other Capacitor plug-ins) imported outside src/platform/;
  * - src/service/, src/frame/, src/local_storage/, src/platform/ or src/widgets/ importing a
  *   screen (a component module of src/pages/ or src/rx/);
- * - one subsystem's folder importing another subsystem's screens (they open them by name);
- * - a screen opened by a name no screen table has.
+ * - one subsystem's folder importing another subsystem's screens (they open them by name).
+ * That every name opened is in a screen table, with the props its screen takes, is the
+ * compiler's to check (src/frame/screen_registry.ts).
  */
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -97,22 +98,5 @@ describe('layers', () => {
       return subsystemOf(t) !== from;
     }).map(([f, , t]) => `${f} -> ${t}`);
     expect(bad).toEqual([]);
-  });
-
-  it('every screen opened by name is in a screen table', () => {
-    const tables = FILES.filter((f) => f === 'pages/screens.ts' || /\/screens\.ts$/.test(f));
-    const names = new Set<string>();
-    for (const t of tables) {
-      const body = SOURCES.get(t)!.split(/ScreenTable = \{/)[1] ?? '';
-      for (const m of body.matchAll(/^\s{2}(\w+)\s*[:,]/gm)) names.add(m[1]!);
-    }
-    expect(names.has('MyHomePage')).toBe(true);
-    const opened = new Map<string, string>();
-    for (const [f, text] of SOURCES) {
-      if (f === 'test_hooks.ts') continue;
-      for (const m of text.matchAll(/\b(?:pushScreen|replaceScreen|setRootScreen|screen)(?:<[^>]*>)?\(\s*'(\w+)'/g)) opened.set(m[1]!, f);
-    }
-    const unknown = [...opened].filter(([n]) => !names.has(n)).map(([n, f]) => `${n} (${f})`);
-    expect(unknown).toEqual([]);
   });
 });

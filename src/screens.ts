@@ -3,7 +3,7 @@
  * registry at start-up. A subsystem adds or replaces entries only in its own table.
  */
 import { setScreenErrorExit } from './frame/screen_error';
-import { loadedScreen, registerScreens, setRootScreen, type ScreenTable } from './frame/screen_registry';
+import { loadedScreen, registerScreens, setRootScreen, type AnyScreenTable, type ScreenPropsMap, type ScreenTable } from './frame/screen_registry';
 import { settingText } from './local_storage/settings';
 import { storedPassword } from './service/credentials';
 import { DCR_SCREENS } from './pages/dcr_section/screens';
@@ -12,13 +12,17 @@ import { ORDER_SCREENS } from './pages/order_sections/screens';
 import { CORE_SCREENS } from './pages/screens';
 import { RX_SCREENS } from './rx/screens';
 
-export const SCREEN_TABLES: Readonly<Record<string, ScreenTable>> = {
+export const SCREEN_TABLES: Readonly<Record<string, AnyScreenTable>> = {
   core: CORE_SCREENS,
   orders: ORDER_SCREENS,
   dcr: DCR_SCREENS,
   rx: RX_SCREENS,
   expense: EXPENSE_SCREENS,
 };
+
+// Every name of the map has its entry in one of the tables (the compiler checks it here).
+const _everyName: ScreenTable<ScreenPropsMap> = { ...CORE_SCREENS, ...ORDER_SCREENS, ...DCR_SCREENS, ...RX_SCREENS, ...EXPENSE_SCREENS };
+void _everyName;
 
 export function registerAllScreens(): void {
   for (const table of Object.values(SCREEN_TABLES)) registerScreens(table);

@@ -4,7 +4,7 @@
  */
 import { appConfig } from './config';
 import { nav } from './frame/navigator';
-import { hasScreen, lazyScreen, pushScreen, registerScreens, type ScreenProps } from './frame/screen_registry';
+import { hasScreen, lazyScreen, pushScreen, registerScreens, type ScreenCall } from './frame/screen_registry';
 import { getBox, isBoxOpen, type Box } from './local_storage/store';
 import { listBoxesOpen } from './service/hive_adapter';
 import { parseJson, parseJsonSliced, toJson } from './service/json';
@@ -80,8 +80,12 @@ export function installTestHooks(): void {
       if (!make) throw new Error(`${name} is not a typed box`);
       return getBox<unknown>(name).add(make(fields as never));
     },
-    /** Opens a screen by name on top, as the menu would (props as a plain object). */
-    pushScreen: (name: string, props: ScreenProps = {}) => void pushScreen(name, props),
+    /**
+     * Opens a screen by name on top, as the menu would (props as a plain object). The names
+     * come from the tests, so the registry checks them when they arrive (the test screens
+     * above are in no table the compiler sees).
+     */
+    pushScreen: (name: string, props: object = {}) => void pushScreen(...([name, props] as unknown as ScreenCall)),
     setPassword: (p: string) => setStoredPassword(p),
     password: () => storedPassword(),
     /** Prescription photos for the benchmark: kept as a capture keeps one, and the upload's quality loop. */

@@ -2,16 +2,25 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../platform/app', () => ({ exitApp: vi.fn() }));
 
+import type { ReactElement } from 'react';
 import { nav } from './navigator';
 import {
   clearScreensForTests,
   lazyScreen,
-  pushScreen,
+  pushScreen as typedPush,
   registerScreens,
-  replaceScreen,
-  screen,
-  setRootScreen,
+  replaceScreen as typedReplace,
+  screen as typedScreen,
+  setRootScreen as typedSetRoot,
 } from './screen_registry';
+
+// The tests register screens of their own, which the app's name map does not hold: these are
+// the registry's functions without the compile-time check of names and props.
+type Loose<R> = (name: string, props?: object) => R;
+const pushScreen = typedPush as unknown as <R>(name: string, props?: object) => Promise<R | undefined>;
+const replaceScreen = typedReplace as unknown as Loose<Promise<void>>;
+const setRootScreen = typedSetRoot as unknown as Loose<Promise<void>>;
+const screen = typedScreen as unknown as Loose<ReactElement>;
 
 const Home = (p: { who?: string }) => p.who ?? null;
 const Picker = () => null;

@@ -3,6 +3,16 @@
  * (src/screens.ts); services, the home menu and one subsystem opening another's
  * screen go through it, so no module below the screens imports a screen.
  *
+ * The names and their props are one map, `ScreenPropsMap`, which each subsystem's
+ * screens.ts extends with its own screens:
+ *
+ *   export interface RxScreens { RxPage: RxPageProps; RxDraftPage: NoProps; ... }
+ *   declare module '../frame/screen_registry' { interface ScreenPropsMap extends RxScreens {} }
+ *   export const RX_SCREENS: ScreenTable<RxScreens> = { RxPage: lazyScreen(...), ... };
+ *
+ * so the compiler checks every opening by name (`pushScreen('RxPage', props)`) against the
+ * screen's props, and every table entry against its component.
+ *
  * A table entry is a component, or `lazyScreen(() => import(...).then((m) => m.X))`
  * for a screen kept in its own chunk. `pushScreen`, `replaceScreen` and
  * `setRootScreen` load a lazy screen before the page stack changes; `screen`
@@ -12,19 +22,46 @@
 import { Suspense, createElement, lazy, type ComponentType, type ReactElement } from 'react';
 import { nav } from './navigator';
 
-// Screens take any props; each screen's own props type is checked where it is declared.
-type AnyComponent = ComponentType<any>;
+/** Every screen's name and props: filled in by the subsystems' screen tables (see above). */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ScreenPropsMap {}
 
-export interface LazyScreen {
-  load: () => Promise<AnyComponent>;
+export type ScreenName = keyof ScreenPropsMap;
+
+/** The props of a screen that takes none. */
+export type NoProps = Record<string, never>;
+
+/** What follows the name: the props, which may be left out when none is required. */
+type PropsArg<N extends ScreenName> = {} extends ScreenPropsMap[N] ? [props?: ScreenPropsMap[N]] : [props: ScreenPropsMap[N]];
+
+/** The screens that may be opened without props. */
+export type BareScreenName = { [N in ScreenName]: {} extends ScreenPropsMap[N] ? N : never }[ScreenName];
+
+/** A screen's name with its props, as `pushScreen(...call)` takes them. */
+export type ScreenCall = { [N in ScreenName]: [name: N, ...props: PropsArg<N>] }[ScreenName];
+
+// Inside the registry a component takes the props its name was opened with.
+/* eslint-disable @typescript-eslint/no-explicit-any */
+type AnyComponent = ComponentType<any>;
+type Entry = AnyComponent | LazyScreen<any>;
+/* eslint-enable @typescript-eslint/no-explicit-any */
+
+export interface LazyScreen<P = unknown> {
+  load: () => Promise<ComponentType<P>>;
 }
 
-export type ScreenEntry = AnyComponent | LazyScreen;
-export type ScreenTable = Readonly<Record<string, ScreenEntry>>;
-export type ScreenProps = Record<string, unknown>;
+export type ScreenEntry<P> = ComponentType<P> | LazyScreen<P>;
+
+/** A subsystem's table: an entry for each of its screens, each drawing that screen's props. */
+export type ScreenTable<M> = { readonly [N in keyof M]: ScreenEntry<M[N]> };
+
+/** Any table, as the registry keeps them. */
+export type AnyScreenTable = Readonly<Record<string, Entry>>;
+
+type ScreenProps = object;
 
 interface Slot {
-  entry: ScreenEntry;
+  entry: Entry;
   /** The component once known (eager entries at once, lazy ones after their load). */
   loaded: AnyComponent | null;
   /** Stands for a lazy screen that is not loaded yet. */
@@ -34,16 +71,16 @@ interface Slot {
 
 const slots = new Map<string, Slot>();
 
-export function lazyScreen(load: () => Promise<AnyComponent>): LazyScreen {
+export function lazyScreen<P>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   return { load };
 }
 
-function isLazy(e: ScreenEntry): e is LazyScreen {
+function isLazy(e: Entry): e is LazyScreen<unknown> {
   return typeof e === 'object' && e !== null && typeof (e as LazyScreen).load === 'function';
 }
 
 /** Adds a table of screens. A name may be registered once (the same entry again is allowed). */
-export function registerScreens(table: ScreenTable): void {
+export function registerScreens(table: AnyScreenTable): void {
   for (const [name, entry] of Object.entries(table)) {
     const had = slots.get(name);
     if (had) {
@@ -64,7 +101,7 @@ export function hasScreen(name: string): boolean {
 }
 
 /** The component of a screen once it is loaded (null before, or for an unknown name). */
-export function loadedScreen(name: string): AnyComponent | null {
+export function loadedScreen(name: ScreenName): AnyComponent | null {
   return slots.get(name)?.loaded ?? null;
 }
 
@@ -80,11 +117,15 @@ function slotOf(name: string): Slot {
 }
 
 /** Loads a screen's component (at once for eager entries). */
-export function loadScreen(name: string): Promise<AnyComponent> {
+export function loadScreen(name: ScreenName): Promise<AnyComponent> {
+  return load(name);
+}
+
+function load(name: string): Promise<AnyComponent> {
   const s = slotOf(name);
   if (s.loaded) return Promise.resolve(s.loaded);
   if (!s.pending) {
-    const entry = s.entry as LazyScreen;
+    const entry = s.entry as LazyScreen<unknown>;
     s.pending = entry.load().then(
       (c) => {
         s.loaded = c;
@@ -99,50 +140,52 @@ export function loadScreen(name: string): Promise<AnyComponent> {
   return s.pending;
 }
 
-/** The element of a screen with its props. */
-export function screen(name: string, props: ScreenProps = {}): ReactElement {
+function elementOf(name: string, props: ScreenProps = {}): ReactElement {
   const s = slotOf(name);
   if (s.loaded) return createElement(s.loaded, props);
   if (!s.stand) {
-    const Lazy = lazy(() => loadScreen(name).then((c) => ({ default: c })));
+    const Lazy = lazy(() => load(name).then((c) => ({ default: c })));
     const Stand = (p: ScreenProps) => createElement(Suspense, { fallback: null }, createElement(Lazy, p));
     s.stand = Stand;
   }
   return createElement(s.stand, props);
 }
 
-async function loaded(name: string, props: ScreenProps): Promise<ReactElement | null> {
+/** The element of a screen with its props. */
+export function screen(...[name, props]: ScreenCall): ReactElement {
+  return elementOf(name, props);
+}
+
+async function loaded(name: string, props: ScreenProps | undefined): Promise<ReactElement | null> {
+  slotOf(name);
   try {
-    await loadScreen(name);
+    await load(name);
   } catch (e) {
     // The frame sits below the services' logger; a chunk that cannot load is a build fault.
     console.error('could not load the screen', name, e);
     return null;
   }
-  return screen(name, props);
+  return elementOf(name, props);
 }
 
 /**
  * Opens a screen on top; settles with the result it closes with (undefined without
  * one, or when its code could not be loaded).
  */
-export async function pushScreen<R = unknown>(name: string, props: ScreenProps = {}): Promise<R | undefined> {
-  slotOf(name);
+export async function pushScreen<R = unknown>(...[name, props]: ScreenCall): Promise<R | undefined> {
   const el = await loaded(name, props);
   if (!el) return undefined;
   return nav.push<R>(el);
 }
 
 /** Puts a screen in place of the top page. */
-export async function replaceScreen(name: string, props: ScreenProps = {}): Promise<void> {
-  slotOf(name);
+export async function replaceScreen(...[name, props]: ScreenCall): Promise<void> {
   const el = await loaded(name, props);
   if (el) nav.replace(el);
 }
 
 /** Puts a screen in place of every open page. */
-export async function setRootScreen(name: string, props: ScreenProps = {}): Promise<void> {
-  slotOf(name);
+export async function setRootScreen(...[name, props]: ScreenCall): Promise<void> {
   const el = await loaded(name, props);
   if (el) nav.setRoot(el);
 }

@@ -15,7 +15,7 @@ import {
   timeOutline,
   walletOutline,
 } from 'ionicons/icons';
-import type { ScreenProps } from '../frame/screen_registry';
+import type { ScreenCall } from '../frame/screen_registry';
 import { getBox } from '../local_storage/store';
 import { setting, settingBool, settingText } from '../local_storage/settings';
 import type { JValue } from '../local_storage/value';
@@ -139,15 +139,13 @@ export async function attendanceGate(): Promise<boolean> {
 
 // ---- the menu -------------------------------------------------------------------
 
-export type ScreenTarget = [name: string, props?: ScreenProps];
-
 /** The boxes whose record counts the three draft entries show. */
 export const BADGE_BOXES = ['customerHive', 'selectedDcr', 'RxdDoctor'] as const;
 export type BadgeBox = (typeof BADGE_BOXES)[number];
 
 /** What a tap on an entry does. */
 export type EntryAction =
-  | { kind: 'push'; target: ScreenTarget; refresh: boolean }
+  | { kind: 'push'; target: ScreenCall; refresh: boolean }
   | { kind: 'external'; url: string }
   | { kind: 'message'; text: string }
   | { kind: 'none'; reason: string };
@@ -173,11 +171,11 @@ export interface MenuBand {
   entries: readonly MenuEntry[];
 }
 
-const push = (target: ScreenTarget, refresh = false): EntryAction => ({ kind: 'push', target, refresh });
+const push = (target: ScreenCall, refresh = false): EntryAction => ({ kind: 'push', target, refresh });
 
 /** A report page with the screen's own address and credentials. */
 const report =
-  (name: string, url: 'reportSalesUrl' | 'reportDcrUrl' | 'reportRxUrl') =>
+  (name: 'OrderReportWebViewScreen' | 'DcrReportWebView' | 'RxReportPageWebView', url: 'reportSalesUrl' | 'reportDcrUrl' | 'reportRxUrl') =>
   (s: HomeSettings): EntryAction =>
     push([name, { url: s[url], cid: s.cid, userId: s.userId, password: s.password }]);
 
@@ -189,7 +187,7 @@ const leave =
   };
 
 /** A new, empty prescription capture. */
-export const newRxCapture = (): ScreenTarget => [
+export const newRxCapture = (): ScreenCall => [
   'RxPage',
   {
     draftId: 0,
@@ -207,7 +205,7 @@ export const newRxCapture = (): ScreenTarget => [
 ];
 
 /** The sync screen with the signed-in user, from the card and from the drawer. */
-export const syncTarget = (s: HomeSettings): ScreenTarget => ['SyncDataTabScreen', { cid: s.cid, userId: s.userId, password: s.password }];
+export const syncTarget = (s: HomeSettings): ScreenCall => ['SyncDataTabScreen', { cid: s.cid, userId: s.userId, password: s.password }];
 
 /** The menu, top to bottom. */
 export const HOME_MENU: readonly MenuBand[] = [

@@ -7,7 +7,7 @@ import { IonIcon } from '@ionic/react';
 import { camera, home, keyOutline, logOutOutline, syncOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { nav, useBackHandler } from '../frame/navigator';
-import { pushScreen, replaceScreen } from '../frame/screen_registry';
+import { pushScreen, replaceScreen, type ScreenCall } from '../frame/screen_registry';
 import { getBox } from '../local_storage/store';
 import { exitApp } from '../platform/app';
 import { BackgroundService } from '../platform/background';
@@ -35,7 +35,6 @@ import {
   type MenuBand,
   type MenuEntry,
   type MyHomePageProps,
-  type ScreenTarget,
 } from './homeMenu';
 import { attendanceSummary, datePart, leaveLink, timePart } from './homeTexts';
 import { appVersionLabel } from './loginSteps';
@@ -108,8 +107,8 @@ export function MyHomePage(props: MyHomePageProps): ReactElement {
   });
 
   /** Pushes a screen; the marked ones are awaited and the menu rebuilt after them. */
-  const open = async ([name, props]: ScreenTarget, refresh: boolean) => {
-    const closed = pushScreen(name, props);
+  const open = async (target: ScreenCall, refresh: boolean) => {
+    const closed = pushScreen(...target);
     if (refresh) {
       await closed;
       rebuild();

@@ -1,7 +1,25 @@
 /** The prescription screens by name (see src/frame/screen_registry.ts). */
-import { lazyScreen, type ScreenTable } from '../frame/screen_registry';
+import { lazyScreen, type NoProps, type ScreenTable } from '../frame/screen_registry';
+import type { ReportPageProps } from '../pages/shared/reportWebViewMembers';
+import type { DoctorListFromHiveDataProps } from './doctorListFromHiveData';
+import type { MedicinListScreenProps } from './medicine/medicinListScreen';
+import type { RxPageProps } from './rxCapture';
 
-export const RX_SCREENS: ScreenTable = {
+export interface RxScreens {
+  RxPage: RxPageProps;
+  RxDraftPage: NoProps;
+  DoctorListFromHiveData: DoctorListFromHiveDataProps;
+  MedicinListScreen: MedicinListScreenProps;
+  ZoomForRxImage: { file: string };
+  ZoomForRxDraftImage: { path: string };
+  RxReportPageWebView: ReportPageProps;
+}
+
+declare module '../frame/screen_registry' {
+  interface ScreenPropsMap extends RxScreens {}
+}
+
+export const RX_SCREENS: ScreenTable<RxScreens> = {
   RxPage: lazyScreen(() => import('./rxPage').then((m) => m.RxPage)),
   RxDraftPage: lazyScreen(() => import('./rxDraftPage').then((m) => m.RxDraftPage)),
   DoctorListFromHiveData: lazyScreen(() => import('./doctorListFromHiveData').then((m) => m.DoctorListFromHiveData)),

@@ -15,7 +15,7 @@ import {
 } from 'ionicons/icons';
 import { useState, type ReactElement } from 'react';
 import { nav } from '../../frame/navigator';
-import { pushScreen, setRootScreen } from '../../frame/screen_registry';
+import { pushScreen, setRootScreen, type BareScreenName } from '../../frame/screen_registry';
 import { showToast } from '../../frame/overlays';
 import { getBox } from '../../local_storage/store';
 import { settingBool, settingText } from '../../local_storage/settings';
@@ -68,7 +68,7 @@ export function ExpensePage(): ReactElement {
   const [, rebuild] = useState(0);
   const draftCount = getBox<JValue>(DRAFT_BOX).length;
 
-  const open = async (name: string, waitThenRebuild = false): Promise<void> => {
+  const open = async (name: BareScreenName, waitThenRebuild = false): Promise<void> => {
     await pushScreen(name);
     if (waitThenRebuild) rebuild((n) => n + 1);
   };

@@ -1,7 +1,28 @@
 /** The expense screens by name (see src/frame/screen_registry.ts). */
-import { lazyScreen, type ScreenTable } from '../../frame/screen_registry';
+import { lazyScreen, type NoProps, type ScreenTable } from '../../frame/screen_registry';
+import type { ExpenseDetailsScreenProps } from './expenseDetailsScreen';
+import type { ExpenseEntryProps } from './expenseEntry';
 
-export const EXPENSE_SCREENS: ScreenTable = {
+export interface ExpenseScreens {
+  ExpensePage: NoProps;
+  ExpenseEntry: ExpenseEntryProps;
+  ExpenseDraft: NoProps;
+  ExpenseApprovalPage: NoProps;
+  ExpenseDetailsScreen: ExpenseDetailsScreenProps;
+  ExpenseLogScreen: NoProps;
+  ExpenseSummaryScreen: NoProps;
+  AttendanceMeterHistory: NoProps;
+  ExpenseReportPage: NoProps;
+  TourPlanPage: NoProps;
+  ApprovalPage: NoProps;
+  ActivityLogPage: NoProps;
+}
+
+declare module '../../frame/screen_registry' {
+  interface ScreenPropsMap extends ExpenseScreens {}
+}
+
+export const EXPENSE_SCREENS: ScreenTable<ExpenseScreens> = {
   ExpensePage: lazyScreen(() => import('./expensePage').then((m) => m.ExpensePage)),
   ExpenseEntry: lazyScreen(() => import('./expenseEntry').then((m) => m.ExpenseEntry)),
   ExpenseDraft: lazyScreen(() => import('./expenseDraft').then((m) => m.ExpenseDraft)),
