@@ -2,6 +2,10 @@
  * The layers point down. Reads the imports of every module under src/ (static, re-exports
  * and dynamic `import()`), and fails on:
  * - a device plug-in (@capacitor/* and the other Capacitor plug-ins) imported outside src/platform/;
+ * - a module importing one of a higher layer, or of another layer of its own rank (the order
+ *   of docs/architecture.md, `LAYERS` below);
+ * - an import loop: modules that reach themselves through their imports;
+ * - a module other than the settings door naming the settings box;
  * - src/service/, src/frame/, src/local_storage/, src/platform/ or src/widgets/ importing a
  *   screen (a component module of src/pages/ or src/rx/);
  * - one subsystem's folder importing another subsystem's screens (they open them by name).
@@ -67,6 +71,61 @@ function isScreen(f: string): boolean {
 
 const LOWER = ['service/', 'frame/', 'local_storage/', 'platform/', 'widgets/'];
 
+/** The layers from the bottom up, as docs/architecture.md gives them: [rank, name, members]. */
+const LAYERS: readonly (readonly [rank: number, name: string, member: (f: string) => boolean])[] = [
+  [1, 'device', (f) => f.startsWith('platform/') || f === 'config.ts'],
+  [1, 'store', (f) => f.startsWith('local_storage/')],
+  [2, 'frame', (f) => f.startsWith('frame/')],
+  [3, 'service', (f) => f.startsWith('service/')],
+  [4, 'widgets', (f) => f.startsWith('widgets/')],
+  [5, 'screens', (f) => subsystemOf(f) !== null || f === 'test_screens.tsx'],
+  [6, 'start-up', (f) => ['main.tsx', 'MyApp.tsx', 'screens.ts', 'themes.ts', 'test_hooks.ts'].includes(f)],
+];
+
+function layerOf(f: string): readonly [number, string] {
+  const l = LAYERS.find(([, , member]) => member(f));
+  if (!l) throw new Error(`${f} belongs to no layer`);
+  return [l[0], l[1]];
+}
+
+/** The import loops: each set of modules that reach one another (strongly connected), sorted. */
+function importLoops(edges: readonly (readonly [string, string])[]): string[][] {
+  const next = new Map<string, string[]>();
+  for (const [a, b] of edges) next.set(a, [...(next.get(a) ?? []), b]);
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const loops: string[][] = [];
+  const visit = (v: string): void => {
+    index.set(v, index.size);
+    low.set(v, index.get(v)!);
+    stack.push(v);
+    onStack.add(v);
+    for (const w of next.get(v) ?? []) {
+      if (!index.has(w)) {
+        visit(w);
+        low.set(v, Math.min(low.get(v)!, low.get(w)!));
+      } else if (onStack.has(w)) low.set(v, Math.min(low.get(v)!, index.get(w)!));
+    }
+    if (low.get(v) === index.get(v)) {
+      const part: string[] = [];
+      let w: string;
+      do {
+        w = stack.pop()!;
+        onStack.delete(w);
+        part.push(w);
+      } while (w !== v);
+      if (part.length > 1 || (next.get(v) ?? []).includes(v)) loops.push(part.sort());
+    }
+  };
+  for (const v of next.keys()) if (!index.has(v)) visit(v);
+  return loops.sort((a, b) => (a[0]! < b[0]! ? -1 : 1));
+}
+
+/** Loops being taken apart elsewhere; each entry goes as soon as its loop is gone. */
+const LOOPS_BEING_UNDONE = ['local_storage/encoding.ts local_storage/hive_data_model.ts local_storage/store.ts'];
+
 describe('layers', () => {
   it('reads the imports it judges', () => {
     expect(FILES).toContain('pages/myHomePage.tsx');
@@ -77,6 +136,44 @@ describe('layers', () => {
       './s.css',
     ]);
     expect(resolveLocal('pages/screens.ts', './myHomePage')).toBe('pages/myHomePage.tsx');
+  });
+
+  it('finds import loops', () => {
+    expect(
+      importLoops([
+        ['a', 'b'],
+        ['b', 'c'],
+        ['c', 'a'],
+        ['c', 'd'],
+        ['d', 'd'],
+        ['e', 'a'],
+      ]),
+    ).toEqual([['a', 'b', 'c'], ['d']]);
+    expect(importLoops([['a', 'b'], ['a', 'c'], ['b', 'c']])).toEqual([]);
+  });
+
+  it('every module imports only its own layer and the layers below it', () => {
+    const bad = IMPORTS.filter(([f, , t]) => {
+      if (t === null) return false;
+      const [rank, name] = layerOf(f);
+      const [toRank, toName] = layerOf(t);
+      return toRank > rank || (toRank === rank && toName !== name);
+    }).map(([f, , t]) => `${f} (${layerOf(f)[1]}) -> ${t} (${layerOf(t!)[1]})`);
+    expect(bad).toEqual([]);
+  });
+
+  it('no import loop is left', () => {
+    const edges = IMPORTS.filter(([, , t]) => t !== null).map(([f, , t]) => [f, t!] as const);
+    const loops = importLoops(edges).map((l) => l.join(' '));
+    expect(loops.filter((l) => !LOOPS_BEING_UNDONE.includes(l))).toEqual([]);
+  });
+
+  it('only the settings door names the settings box', () => {
+    const named = FILES.filter((f) => /'alldata'/.test(SOURCES.get(f)!));
+    // The list of all boxes opened at start-up, and the fixture of stored bytes.
+    expect(named.filter((f) => !['local_storage/boxes.ts', 'local_storage/stored_v1_fixture.ts'].includes(f))).toEqual([
+      'local_storage/settings.ts',
+    ]);
   });
 
   it('only src/platform/ imports the device plug-ins', () => {

@@ -5,6 +5,7 @@
 import { appConfig } from './config';
 import { nav } from './frame/navigator';
 import { hasScreen, lazyScreen, pushScreen, registerScreens, type ScreenCall } from './frame/screen_registry';
+import { setting } from './local_storage/settings';
 import { getBox, isBoxOpen, type Box } from './local_storage/store';
 import { listBoxesOpen } from './service/hive_adapter';
 import { parseJson, parseJsonSliced, toJson } from './service/json';
@@ -68,7 +69,7 @@ export function installTestHooks(): void {
     boxKeys: (name: string) => withBox(name, (b) => b.keys()),
     boxLength: (name: string) => withBox(name, (b) => b.length),
     boxValues: (name: string) => withBox(name, (b) => b.values()),
-    settingJson: (key: string) => toJson((getBox<JValue>('alldata').get(key) ?? null) as JValue),
+    settingJson: (key: string) => toJson(setting(key) ?? null),
     putJson: (name: string, key: string, json: string) => getBox<JValue>(name).put(key, parseJson(json)),
     addJson: async (name: string, json: string) => (await withBox(name, (b) => b)).add(parseJson(json)),
     /** Refills a box with a list read as a sync reads its download (a long list is kept as its text). */

@@ -1,6 +1,6 @@
 /**
  * The 21 boxes of the application, in the order they are opened at start-up,
- * and the accessors of the six draft boxes and the settings box.
+ * and the accessors of the six draft boxes (the settings box has its own door: settings.ts).
  */
 import { getBox, type Box } from './store';
 import type { JValue } from './value';
@@ -52,10 +52,6 @@ export const BOX_TYPE_IDS: Readonly<Partial<Record<BoxName, number>>> = {
 /** The open boxes most screens use. */
 export class Boxes {
   private constructor() {}
-
-  static get allData(): Box<JValue> {
-    return getBox<JValue>('alldata');
-  }
 
   static get getDraftOrderedData(): Box<AddItemModel> {
     return getBox<AddItemModel>('orderedItem');

@@ -1,14 +1,22 @@
 /**
- * The one reader of the settings box "alldata". Each typed reader names the value it
- * takes when the key is absent (or holds something of another type). An entry the
- * store could not read (damaged bytes) reads as absent everywhere: the store reported it
- * once when the box was opened and keeps it in storage as it is; nothing here writes.
+ * The one door to the settings box "alldata": every read and write of a setting goes
+ * through here. Each typed reader names the value it takes when the key is absent (or
+ * holds something of another type). An entry the store could not read (damaged bytes)
+ * reads as absent everywhere: the store reported it once when the box was opened and
+ * keeps it in storage as it is until a write replaces it.
  */
 import { Real, type JValue } from './value';
-import { getBox, UnreadableEntryError } from './store';
+import { getBox, openBox, UnreadableEntryError } from './store';
+
+export const SETTINGS_BOX = 'alldata';
 
 function settingsBox() {
-  return getBox<JValue>('alldata');
+  return getBox<JValue>(SETTINGS_BOX);
+}
+
+/** Opens the settings box where start-up did not (the tracking service's own context). */
+export async function openSettings(): Promise<void> {
+  await openBox<JValue>(SETTINGS_BOX);
 }
 
 /** The stored value, or undefined when absent or unreadable. */
@@ -53,6 +61,10 @@ export function settingList(key: string): string[] {
   return Array.isArray(v) ? v.map((x) => (typeof x === 'string' ? x : String(x))) : [];
 }
 
+/**
+ * Writes one setting: memory at once, the promise settles when it is stored. Writes made
+ * in one task without waiting share one store transaction with the task's other writes.
+ */
 export function putSetting(key: string, value: JValue): Promise<void> {
   return settingsBox().put(key, value);
 }

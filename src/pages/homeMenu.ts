@@ -17,6 +17,7 @@ import {
 } from 'ionicons/icons';
 import type { ScreenCall } from '../frame/screen_registry';
 import { getBox } from '../local_storage/store';
+import { autoDayEnd, clearDayStart } from '../local_storage/attendance_state';
 import { setting, settingBool, settingText } from '../local_storage/settings';
 import type { JValue } from '../local_storage/value';
 import { AllServices } from '../service/all_service';
@@ -122,16 +123,11 @@ export function readHomeSettings(props: MyHomePageProps): HomeSettings {
  * place; puts the settings it changes first.
  */
 export async function attendanceGate(): Promise<boolean> {
-  const box = getBox<JValue>('alldata');
   const today = new AllServices().getTodayDate();
-  if (settingBool('auto_day_end') && setting('attendance') !== today) {
-    await box.put('attendance', '');
-    await box.put('startTime', '');
-    await box.put('endTime', '');
-  }
+  if (settingBool('auto_day_end') && setting('attendance') !== today) await autoDayEnd();
   const sameUser = setting('attendanceUserId') === setting('USER_ID');
   if (setting('attendance') !== today || !sameUser) {
-    if (!sameUser) await box.put('attendance', '');
+    if (!sameUser) await clearDayStart();
     return true;
   }
   return false;

@@ -7,7 +7,7 @@
 import { IonButton, IonInput } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { nav } from '../frame/navigator';
-import { hasSetting, settingText } from '../local_storage/settings';
+import { hasSetting, putSetting, settingText } from '../local_storage/settings';
 import * as geo from '../platform/geolocation';
 import { getDeviceId, getDeviceModel } from '../platform/device';
 import { AllServices, OFFLINE_TEXT, storePositionFix } from '../service/all_service';
@@ -16,7 +16,7 @@ import { logError } from '../service/logger';
 import { NetworkConnecticity } from '../service/network_connectivity';
 import { EyeButton } from '../widgets/eye_button';
 import { BusyCover, PageFrame } from '../widgets/page_frame';
-import { appVersionLabel, databox, ferrol, login } from './loginSteps';
+import { appVersionLabel, ferrol, login } from './loginSteps';
 import './loginPage.css';
 
 export {
@@ -26,7 +26,6 @@ export {
   FLAG_COPY_KEYS,
   clientEditFlag,
   invHistoryFlag,
-  mydatabox,
   noteFlag,
   offerFlag,
   ordHistoryFlag,
@@ -86,9 +85,9 @@ async function _getDeviceInfo(): Promise<DeviceFacts> {
     deviceId = DEVICE_ID_FAILED;
   }
   try {
-    await databox().put('deviceId', deviceId);
-    await databox().put('deviceBrand', deviceBrand);
-    await databox().put('deviceModel', deviceModel);
+    await putSetting('deviceId', deviceId);
+    await putSetting('deviceBrand', deviceBrand);
+    await putSetting('deviceModel', deviceModel);
   } catch (e) {
     logError('could not store the device facts', e);
   }

@@ -8,8 +8,9 @@
  */
 import type { Nav } from '../frame/navigator';
 import { screen } from '../frame/screen_registry';
-import { setting, settingBool } from '../local_storage/settings';
-import { getBox, type Box } from '../local_storage/store';
+import { seedAttendance } from '../local_storage/attendance_state';
+import { putSetting, setting, settingBool } from '../local_storage/settings';
+import { getBox } from '../local_storage/store';
 import { textOf, type JMap, type JValue } from '../local_storage/value';
 import { AllServices } from '../service/all_service';
 import { AuthServices } from '../service/auth_services';
@@ -95,14 +96,6 @@ export const DRAFT_BOXES: readonly string[] = [
 ];
 
 // ---- module-level copies ----------------------------------------------------
-
-/** Handle on the settings box, set on first use. */
-export let mydatabox: Box<JValue> | null = null;
-
-export function databox(): Box<JValue> {
-  if (!mydatabox || !mydatabox.isOpen) mydatabox = getBox<JValue>('alldata');
-  return mydatabox;
-}
 
 /** Process-wide copies of ten flags: set by the login, set again by the screens that use them. */
 export let offerFlag = false;
@@ -279,7 +272,6 @@ export interface StoredLogin {
  * answer lacks its "user_id".
  */
 export async function storeLoginAnswer(ans: JMap, cid: string, password: string, today: string): Promise<StoredLogin> {
-  const box = databox();
   const serverUserId = mustText(ans, 'user_id');
   // Whose drafts the device holds: read before the new identity is stored.
   const storedUser = setting('USER_ID');
@@ -292,21 +284,13 @@ export async function storeLoginAnswer(ans: JMap, cid: string, password: string,
     await Promise.all(DRAFT_BOXES.map((name) => getBox(name).clear()));
   }
 
-  await box.put('user_basis_level_list', basisLevels(ans));
-  for (const [k, read] of IDENTITY_SETTINGS) await box.put(k, read(ans, cid));
+  await putSetting('user_basis_level_list', basisLevels(ans));
+  for (const [k, read] of IDENTITY_SETTINGS) await putSetting(k, read(ans, cid));
   await setStoredPassword(password);
-  for (const [k, read] of ANSWER_SETTINGS) await box.put(k, read(ans, cid));
+  for (const [k, read] of ANSWER_SETTINGS) await putSetting(k, read(ans, cid));
 
   // Attendance as the server knows it today.
-  const startTime = optText(ans, 'start_time');
-  const endTime = optText(ans, 'end_time');
-  if (startTime !== '') {
-    await box.put('attendance', today);
-    await box.put('attendanceUserId', serverUserId);
-  }
-  if (startTime !== '' && endTime !== '') await box.put('attendance', '');
-  await box.put('startTime', startTime);
-  await box.put('endTime', endTime);
+  await seedAttendance(today, serverUserId, optText(ans, 'start_time'), optText(ans, 'end_time'));
   return {
     serverUserId,
     sameUser,
@@ -346,8 +330,7 @@ export async function ferrol(
     }
     const loginUrl = answerText(resData, 'login_url');
     const urls = baseUrls(resData, BASE_URL_KEYS, ['sync_url']);
-    const box = databox();
-    for (const [k, v] of urls) await box.put(k, v);
+    for (const [k, v] of urls) await putSetting(k, v);
     await login(deviceId, deviceBrand, deviceModel, cid, userId, password, loginUrl, page);
   } catch (e) {
     logError('directory lookup failed', e);

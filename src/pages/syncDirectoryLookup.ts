@@ -5,7 +5,7 @@
 import type { Nav } from '../frame/navigator';
 import { getBox } from '../local_storage/store';
 import type { JValue } from '../local_storage/value';
-import { settingsBox } from '../service/apiCall';
+import { putSetting } from '../local_storage/settings';
 import { answerText, baseUrls, lookUpCompany } from '../service/directory';
 import { log, logError } from '../service/logger';
 import { SERVER_ERROR } from '../service/sync_worker';
@@ -112,9 +112,8 @@ export async function ferrol(cid: string, context: SyncContext): Promise<void> {
     const urls = baseUrls(resData, SYNC_URL_KEYS);
     answerText(resData, 'exp_type_url');
     answerText(resData, 'exp_submit_url');
-    const box = settingsBox();
     for (const [k, v] of urls) {
-      box.put(k, v).catch((e: unknown) => logError(`could not store "${k}"`, e));
+      putSetting(k, v).catch((e: unknown) => logError(`could not store "${k}"`, e));
     }
     if (res.status !== 200) {
       log(`sync directory lookup: HTTP ${res.status}, no sync started`);

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MedicineListModel, RxDcrDataModel } from '../local_storage/hive_data_model';
 import { useFreshStore } from '../test_support/fresh_store';
 import { Boxes } from '../local_storage/boxes';
+import { putSetting } from '../local_storage/settings';
 import { fromPlain, jmap, type JValue } from '../local_storage/value';
 
 const shown = vi.hoisted(() => ({ toasts: [] as string[], snacks: [] as string[] }));
@@ -54,7 +55,7 @@ beforeEach(async () => {
     ['rx_gallery_allow', true],
     ['rx_type_list', fromPlain(['Regular Rx', 'Special Rx'])],
   ];
-  for (const [k, v] of settings) await Boxes.allData.put(k, v);
+  for (const [k, v] of settings) await putSetting(k, v);
   forgetSelectedDoctor();
   shown.toasts.length = 0;
   shown.snacks.length = 0;
@@ -290,8 +291,8 @@ describe('confirmation text', () => {
     [false, true, 'Are you sure want to submit RX?'],
     [false, false, 'Are you sure you want to submit the RX?'],
   ])('gallery %s, doctor compulsory %s: %s', async (gallery, docMust, text) => {
-    await Boxes.allData.put('rx_gallery_allow', gallery);
-    await Boxes.allData.put('rx_doc_must', docMust);
+    await putSetting('rx_gallery_allow', gallery);
+    await putSetting('rx_doc_must', docMust);
     expect(new RxCapture({ ...NEW, medicines: [] }, deps).confirmText()).toBe(text);
   });
 });

@@ -1,7 +1,7 @@
 import { showToast } from '../frame/overlays';
 import * as geo from '../platform/geolocation';
+import { putSetting } from '../local_storage/settings';
 import { Real } from '../local_storage/value';
-import { settingsBox } from './apiCall';
 import { formatDate } from './date_format';
 
 /** How long one position fix may take before it counts as failed. */
@@ -52,8 +52,8 @@ export function noInternetToast(): void {
 export async function storePositionFix(): Promise<void> {
   try {
     const p = await new AllServices().determinePosition();
-    await settingsBox().put('latitude', new Real(p.latitude));
-    await settingsBox().put('longitude', new Real(p.longitude));
+    await putSetting('latitude', new Real(p.latitude));
+    await putSetting('longitude', new Real(p.longitude));
   } catch {
     // No fix: nothing is stored.
   }

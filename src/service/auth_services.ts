@@ -1,8 +1,7 @@
 import type { Nav } from '../frame/navigator';
 import { screen } from '../frame/screen_registry';
 import { deleteRecursively, temporaryDirectory } from '../platform/files';
-import { settingText } from '../local_storage/settings';
-import { settingsBox } from './apiCall';
+import { putSetting, settingText } from '../local_storage/settings';
 import { stopBackgroundService } from './background_service';
 import { setStoredPassword } from './credentials';
 import { logError } from './logger';
@@ -27,12 +26,11 @@ export function deleteDirectoryRecursively(directory: string): void {
 export class AuthServices {
   /** When another user signs in: the cache directory goes and every sync flag is reset. */
   async checkExistingUser(userId: string): Promise<void> {
-    const box = settingsBox();
     if (settingText('USER_ID') === userId) return;
     temporaryDirectory()
       .then((dir) => deleteDirectoryRecursively(dir))
       .catch((e: unknown) => logError('no temporary directory', e));
-    for (const flag of SYNC_FLAGS) await box.put(flag, false);
+    for (const flag of SYNC_FLAGS) await putSetting(flag, false);
   }
 
   /** Blanks the stored password, stops tracking and opens the login screen in place of every page. */

@@ -22,7 +22,6 @@ describe('HiveAdapter.HiveAdapterbox', () => {
     expect(BOX_NAMES.every((b) => isBoxOpen(b))).toBe(true);
     const typed = Object.fromEntries(BOX_NAMES.filter((b) => getBox(b).typeId !== undefined).map((b) => [b, getBox(b).typeId]));
     expect(typed).toEqual({ orderedItem: 0, customerHive: 1, selectedDcr: 2, RxdDoctor: 3, selectedDcrGSP: 4, draftMdicinList: 5 });
-    expect(Boxes.allData.name).toBe('alldata');
     expect(Boxes.getCustomerUsers.name).toBe('customerHive');
     expect(Boxes.getMedicine.name).toBe('draftMdicinList');
     expect(Boxes.rxdDoctor.name).toBe('RxdDoctor');

@@ -16,11 +16,11 @@
  *   list): nothing is stored and nothing is shown; the failure is logged.
  */
 import { showDialog, showSnackBar, type DialogHandle } from '../frame/overlays';
+import { putSetting } from '../local_storage/settings';
 import { getBox, isBoxOpen, openBox, type Box } from '../local_storage/store';
 import type { JMap, JValue } from '../local_storage/value';
 import { httpGet } from '../platform/http';
 import { LONG_REQUEST_TIME_LIMIT_MS } from '../platform/http_limits';
-import { settingsBox } from './apiCall';
 import { isHttpUrl } from './http_url';
 import { log, logError } from './logger';
 import { answerStatus, buildUrl, readAnswer, readAnswerSliced, type ContentType } from './request';
@@ -139,8 +139,7 @@ function takeFlags(boxName: string): string[] {
 export async function refillBoxes(refills: readonly (readonly [Box<JValue>, readonly JValue[]])[], flags: readonly string[]): Promise<void> {
   const prepared = refills.map(([box, list]) => box.prepareAdd(list, true));
   // Nothing below waits: the writes of one task share one transaction.
-  const settings = flags.length ? settingsBox() : null;
-  const writes: Promise<unknown>[] = flags.map((f) => settings!.put(f, true));
+  const writes: Promise<unknown>[] = flags.map((f) => putSetting(f, true));
   for (const p of prepared) writes.push(p.commit());
   await Promise.all(writes);
 }
@@ -247,7 +246,7 @@ export async function runSync(
   const stored = call(() => putData(answer.list)).then(
     async () => {
       // A worker's own store method that did not go through refillBox: the flag after the list.
-      if (withdraw()) await settingsBox().put(spec.flag, true);
+      if (withdraw()) await putSetting(spec.flag, true);
     },
     (e: unknown) => {
       withdraw();

@@ -9,8 +9,8 @@
  * stays small.
  */
 import { appConfig } from '../config';
-import { settingBool, settingText } from '../local_storage/settings';
-import { initStore, openBox } from '../local_storage/store';
+import { openSettings, settingBool, settingText } from '../local_storage/settings';
+import { initStore } from '../local_storage/store';
 import type { JValue } from '../local_storage/value';
 import { realText } from '../local_storage/value';
 import { placemarkFromCoordinates, type Placemark } from '../platform/address';
@@ -192,7 +192,7 @@ export async function onStart(service: ServiceInstance): Promise<void> {
   await service.ready;
 
   await initStore();
-  await openBox<JValue>('alldata');
+  await openSettings();
   const creds: TrackingCredentials = {
     userId: settingText('user_id'),
     password: await loadStoredPassword(),

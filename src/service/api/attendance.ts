@@ -4,11 +4,13 @@
  */
 import type { Nav } from '../../frame/navigator';
 import { screen } from '../../frame/screen_registry';
+import { clearDayStart, putDayStart, putDayTimes } from '../../local_storage/attendance_state';
+import { putSetting } from '../../local_storage/settings';
 import { getBox, type Key } from '../../local_storage/store';
 import { Real, realText, type JMap, type JValue } from '../../local_storage/value';
 import { httpGet } from '../../platform/http';
 import { AllServices } from '../all_service';
-import * as apiCall from '../apiCall';
+import * as apiCall from '../session';
 import { formatDate, parseDate } from '../date_format';
 import { log, logError } from '../logger';
 import {
@@ -88,20 +90,17 @@ export async function attendanceAPI(
     return;
   }
 
-  const box = apiCall.settingsBox();
   if (submitType === 'START') {
-    await box.put('attendance', today);
-    await box.put('attendanceUserId', apiCall.userId);
+    await putDayStart(today, apiCall.userId);
   } else {
-    await box.put('attendance', '');
+    await clearDayStart();
     await getBox<JValue>(EXPENSE_DRAFT_BOX).clear();
   }
   const lastReading = answerText(ans, 'meter_reading_last');
-  await box.put('startTime', answerText(ans, 'start_time'));
-  await box.put('endTime', answerText(ans, 'end_time'));
-  await box.put('meter_reading_last', lastReading === '' ? '0' : lastReading);
-  await box.put('present', today);
-  await box.put('submitType', submitType);
+  await putDayTimes(answerText(ans, 'start_time'), answerText(ans, 'end_time'));
+  await putSetting('meter_reading_last', lastReading === '' ? '0' : lastReading);
+  await putSetting('present', today);
+  await putSetting('submitType', submitType);
 
   context.replace(screen('MyHomePage', { userId: apiCall.userId, password: apiCall.password }));
 }

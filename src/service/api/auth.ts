@@ -5,7 +5,7 @@ import { showSnackBar } from '../../frame/overlays';
 import type { Nav } from '../../frame/navigator';
 import type { JMap, JValue } from '../../local_storage/value';
 import { httpGet, httpPost } from '../../platform/http';
-import * as apiCall from '../apiCall';
+import * as apiCall from '../session';
 import { AuthServices } from '../auth_services';
 import { toJson } from '../json';
 import { log, logError } from '../logger';

@@ -8,7 +8,7 @@ import { appConfig } from '../../config';
 import type { JMap, JValue } from '../../local_storage/value';
 import { httpGet, httpPost, type HttpAnswer } from '../../platform/http';
 import { AllServices } from '../all_service';
-import * as apiCall from '../apiCall';
+import * as apiCall from '../session';
 import { logError } from '../logger';
 import { answerStatus, buildUrl, CT_JSON, CT_JSON_CAP, readAnswer, retStr, type Param } from '../request';
 

@@ -2,7 +2,7 @@
 import type { JMap } from '../../local_storage/value';
 import { httpGet } from '../../platform/http';
 import { LONG_REQUEST_TIME_LIMIT_MS } from '../../platform/http_limits';
-import * as apiCall from '../apiCall';
+import * as apiCall from '../session';
 import { isHttpUrl } from '../http_url';
 import { log, logError } from '../logger';
 import { buildUrl, readAnswerSliced } from '../request';
