@@ -59,6 +59,8 @@ test.describe('password change', () => {
     await server.fault(CHANGE, 'refuse', { retStr: 'Password policy not met', times: 1 });
     await fillReset(app, 'demo123', 'fresh1', 'fresh1');
     await expect(app.snackbar()).toHaveText('Password policy not met');
+    // The plain snack bar, in the look of every other snack bar without a colour of its own.
+    await expect(app.snackbar()).toHaveCSS('background-color', 'rgb(50, 50, 50)');
     await expect(page.getByTestId('reset-password-screen')).toBeVisible();
     await server.fault(CHANGE, 'http500', { times: 1 });
     await page.getByTestId('reset-button').click();

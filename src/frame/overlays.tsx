@@ -7,8 +7,8 @@ import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 
 export type ToastColor = 'red' | 'green' | 'dark-green' | 'dark';
 
-interface Toast { id: number; text: string; color: ToastColor; center: boolean }
-interface Snack { id: number; text: string; color: string }
+interface Toast { id: number; text: string; color: ToastColor; long: boolean; center: boolean }
+interface Snack { id: number; text: string; color: string; durationMs: number }
 interface Dialog { id: number; render: () => ReactNode; dismissible: boolean; close: () => void }
 
 export interface DialogHandle {
@@ -34,18 +34,22 @@ function changed(): void {
   for (const l of listeners) l();
 }
 
-export function showToast(text: string, opts: { color?: ToastColor; long?: boolean; center?: boolean } = {}): void {
-  const t: Toast = { id: nextId++, text, color: opts.color ?? 'dark', center: opts.center ?? false };
+/**
+ * A toast of Android's long or short duration (every caller says which), at the
+ * bottom unless `center`; the platform's dark look unless a colour is named.
+ */
+export function showToast(text: string, opts: { color?: ToastColor; long: boolean; center?: boolean }): void {
+  const t: Toast = { id: nextId++, text, color: opts.color ?? 'dark', long: opts.long, center: opts.center ?? false };
   toasts = [...toasts, t];
   changed();
   setTimeout(() => {
     toasts = toasts.filter((x) => x !== t);
     changed();
-  }, opts.long === false ? TOAST_SHORT_MS : TOAST_LONG_MS);
+  }, t.long ? TOAST_LONG_MS : TOAST_SHORT_MS);
 }
 
 export function showSnackBar(text: string, opts: { color?: string; durationMs?: number } = {}): void {
-  const s: Snack = { id: nextId++, text, color: opts.color ?? '#323232' };
+  const s: Snack = { id: nextId++, text, color: opts.color ?? '#323232', durationMs: opts.durationMs ?? 4000 };
   snack = s;
   changed();
   setTimeout(() => {
@@ -53,7 +57,7 @@ export function showSnackBar(text: string, opts: { color?: string; durationMs?: 
       snack = null;
       changed();
     }
-  }, opts.durationMs ?? 4000);
+  }, s.durationMs);
 }
 
 export function showDialog(render: (close: () => void) => ReactNode, opts: { dismissible?: boolean } = {}): DialogHandle {
@@ -129,13 +133,13 @@ export function OverlayHost(): ReactElement {
       ))}
       <div className="app-toasts">
         {s.toasts.map((t) => (
-          <div key={t.id} className={`app-toast app-toast-${t.color}${t.center ? ' app-toast-center' : ''}`} data-testid="toast" role="status">
+          <div key={t.id} className={`app-toast app-toast-${t.color}${t.center ? ' app-toast-center' : ''}`} data-testid="toast" data-length={t.long ? 'long' : 'short'} role="status">
             {t.text}
           </div>
         ))}
       </div>
       {s.snack && (
-        <div className="app-snackbar" data-testid="snackbar" role="status" style={{ background: s.snack.color }}>
+        <div className="app-snackbar" data-testid="snackbar" data-duration={s.snack.durationMs} role="status" style={{ background: s.snack.color }}>
           {s.snack.text}
         </div>
       )}

@@ -339,7 +339,7 @@ export class RxCapture {
   pickerAllowed(which: 'doctor' | 'medicine'): boolean {
     const synced = which === 'doctor' ? this.isRxDoctorSync : this.isMedicineSync;
     if (!synced) {
-      showToast(which === 'doctor' ? 'Please Sync Doctor' : 'Please Sync Medicine', { color: 'red', long: true });
+      showToast(which === 'doctor' ? 'Please Sync Doctor' : 'Please Sync Medicine', { color: 'red', long: false });
       return false;
     }
     if (!this.photoPresent) {

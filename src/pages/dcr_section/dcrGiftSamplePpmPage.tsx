@@ -132,12 +132,12 @@ export function DcrGiftSamplePpmPage(props: DcrGiftSamplePpmPageProps): ReactEle
     closeKeyboard();
     const kind = PICK_KINDS[name];
     if (kind.syncFlag !== null && !s[kind.syncFlag]) {
-      showToast(kind.notSyncedText, { color: 'red' });
+      showToast(kind.notSyncedText, { color: 'red', long: false });
       return;
     }
     const itemList = getBox<JValue>(kind.box).values();
     if (itemList.length === 0) {
-      showToast(kind.emptyBoxText, { color: 'red' });
+      showToast(kind.emptyBoxText, { color: 'red', long: false });
       return;
     }
     // Left by the back key, a quantity screen has already changed the lines: show them.

@@ -16,7 +16,7 @@ export function DoctorTerritoryPage(): ReactElement {
 
   useEffect(() => {
     setRoutes(getBox<JValue>('mpoForDoctor').values());
-    if (!settingBool('isDoctorForMPOSync')) showToast('Please Sync Doctor', { color: 'red' });
+    if (!settingBool('isDoctorForMPOSync')) showToast('Please Sync Doctor', { color: 'red', long: false });
   }, []);
 
   const open = async (entry: JValue) => {

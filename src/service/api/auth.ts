@@ -49,21 +49,21 @@ export async function ResetPass(
     return 'noAnswer';
   }
   if (res.status !== 200) {
-    showSnackBar(RESET_FAILED_TEXT, { color: 'red', durationMs: 4000 });
+    showSnackBar(RESET_FAILED_TEXT, { durationMs: 4000 });
     return 'failed';
   }
   const ans = readAnswer(res.body);
   if (answerStatus(ans) === null) {
     // Not an answer of the server's form: reported like any failed change.
-    showSnackBar(RESET_FAILED_TEXT, { color: 'red', durationMs: 4000 });
+    showSnackBar(RESET_FAILED_TEXT, { durationMs: 4000 });
     return 'failed';
   }
   if (isSuccess(ans)) {
-    showSnackBar(retStr(ans), { color: 'green', durationMs: 4000 });
+    showSnackBar(retStr(ans), { durationMs: 4000 });
     await new AuthServices().logOut(page);
     return 'changed';
   }
-  showSnackBar(retStr(ans), { color: 'red', durationMs: 4000 });
+  showSnackBar(retStr(ans), { durationMs: 4000 });
   return 'refused';
 }
 
