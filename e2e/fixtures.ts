@@ -6,7 +6,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { startServer, stopServer } from './local_server';
 
-import type { RecordedRequest } from '../server/state';
+import type { FaultMode, HeldRequest, RecordedRequest } from '../server/state';
 
 export type { RecordedRequest };
 
@@ -37,12 +37,29 @@ export class ServerControl {
     await this.call('DELETE', '/__test/requests');
   }
 
-  async fault(
-    path: string,
-    mode: 'refuse' | 'http500' | 'nonjson' | 'late' | 'drop',
-    opts: { delayMs?: number; times?: number; retStr?: string } = {},
-  ): Promise<void> {
+  async fault(path: string, mode: FaultMode, opts: { delayMs?: number; times?: number; retStr?: string } = {}): Promise<void> {
     await this.call('POST', '/__test/fault', { path, mode, ...opts });
+  }
+
+  /** Holds every answer to `path` (exact, or a prefix ending in "*") back until `release`. */
+  async hold(path: string): Promise<void> {
+    await this.fault(path, 'hold');
+  }
+
+  /** Lets the held answers to `path` (every held answer without it) go, and ends that hold. */
+  async release(path?: string): Promise<void> {
+    await this.call('POST', '/__test/release', path === undefined ? {} : { path });
+  }
+
+  async held(): Promise<HeldRequest[]> {
+    return (await (await this.call('GET', '/__test/held')).json()) as HeldRequest[];
+  }
+
+  /** Waits until `count` requests are held back (of `paths` only, when given). */
+  async heldUntil(count: number, paths?: readonly string[]): Promise<void> {
+    await expect
+      .poll(async () => (await this.held()).filter((h) => !paths || paths.includes(h.path)).length, { timeout: 60_000, intervals: [10, 20, 50] })
+      .toBeGreaterThanOrEqual(count);
   }
 
   async clearFaults(): Promise<void> {

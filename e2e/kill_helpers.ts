@@ -59,11 +59,40 @@ export async function openApp(dir: string, appUrl: string): Promise<Run> {
   return run;
 }
 
-/** Kills the browser outright after `ms`, then starts the app again on the same profile. */
-export async function killAfter(run: Run, ms: number, dir: string, appUrl: string): Promise<Run> {
-  await new Promise((r) => setTimeout(r, ms));
+/** Kills the browser outright, then starts the app again on the same profile. */
+export async function killAndReopen(run: Run, dir: string, appUrl: string): Promise<Run> {
   await close(run);
   return openApp(dir, appUrl);
+}
+
+/** The app's store database. */
+const STORE_DB = 'tovo_boxes';
+
+/**
+ * Resolves once every store write the app has made so far is on disk: IndexedDB starts a read
+ * of the store only after every read-write transaction on it made before has committed, from
+ * any connection, and the store commits with strict durability.
+ */
+export async function storeWritten(page: Page): Promise<void> {
+  await page.evaluate(
+    (name) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const stores = [...db.objectStoreNames];
+          const tx = db.transaction(stores, 'readonly');
+          for (const s of stores) tx.objectStore(s).count();
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onabort = () => reject(tx.error);
+        };
+      }),
+    STORE_DB,
+  );
 }
 
 /** Kills the browser outright and lets go of it. */

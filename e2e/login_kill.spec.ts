@@ -6,17 +6,43 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test, expect } from './fixtures';
-import { close, hooksUp, killAfter, openApp, type Hooks, type Run } from './kill_helpers';
+import { test, expect, type ServerControl } from './fixtures';
+import { close, hooksUp, killAndReopen, openApp, storeWritten, type Hooks, type Run } from './kill_helpers';
 import { DCR_HEADER, DCR_LINE, DRAFT_BOXES, LOGIN, ORDER_HEADER, ORDER_LINE, RX_MEDICINE, RX_RECORD } from './signin_helpers';
 
-/** Moments of the kill after the tap on "Login", in ms. */
-const KILL_AFTER_MS = [30, 60, 90, 120, 160, 200, 250, 320, 450, 700];
+/** A state of the sign-in as the app holds it in memory, read inside the page. */
+type Reached =
+  | { setting: string; is: string }
+  | { setting: string; isNot: string }
+  | { drafts: number }
+  | { password: string }
+  | { syncScreen: true };
+
+interface Moment {
+  label: string;
+  /** Whether the server holds the login's answer back (the kill then comes while it is held). */
+  holdLogin?: boolean;
+  reached?: Reached;
+  /** Whether the kill waits until what the app wrote so far is on disk. */
+  written?: boolean;
+}
+
 /**
- * Later moments, tried one by one only while no kill has yet come after the sign-in's writes
- * (a loaded machine can take longer than the last moment above to get there).
+ * The kills, at moments of the sign-in's own progress: its answer held back, then after each
+ * group of its writes (flags reset, drafts emptied, identity, password, attendance), and once it
+ * has opened the sync screen. Each write is awaited before the next, so a kill at a moment comes
+ * between two of them on any machine.
  */
-const LATER_MS = [1_000, 1_600, 2_500, 4_000, 6_000, 9_000];
+const MOMENTS: Moment[] = [
+  { label: 'the login answer held', holdLogin: true, written: true },
+  { label: 'the first sync flag reset', reached: { setting: 'isItemSync', is: 'false' } },
+  { label: 'every sync flag reset', reached: { setting: 'isDoctorForMPOSync', is: 'false' } },
+  { label: 'the drafts emptied', reached: { drafts: 0 } },
+  { label: 'the new identity stored', reached: { setting: 'USER_ID', is: '"mpo02"' } },
+  { label: 'the new password stored', reached: { password: 'demo234' } },
+  { label: 'the attendance stored', reached: { setting: 'endTime', isNot: 'null' } },
+  { label: 'the sync screen open', reached: { syncScreen: true }, written: true },
+];
 
 interface Seen {
   userId: string;
@@ -24,8 +50,9 @@ interface Seen {
   drafts: number;
 }
 
-/** One sign-in of mpo02 over mpo01's drafts, killed `delay` ms after the tap; what the app finds then. */
-async function killedSignIn(appUrl: string, delay: number): Promise<Seen> {
+/** One sign-in of mpo02 over mpo01's drafts, killed at `moment`; what the app finds then. */
+async function killedSignIn(server: ServerControl, moment: Moment): Promise<Seen> {
+  const appUrl = server.appUrl;
   const dir = mkdtempSync(join(tmpdir(), 'tovo-login-kill-'));
   let run: Run | undefined;
   try {
@@ -58,8 +85,27 @@ async function killedSignIn(appUrl: string, delay: number): Promise<Seen> {
     await user.waitFor({ timeout: 15_000 });
     await user.fill('mpo02');
     await run.page.getByTestId('login-password').locator('input').fill('demo234');
+    if (moment.holdLogin) await server.hold(LOGIN);
     await run.page.getByTestId('login-button').click();
-    run = await killAfter(run, delay, dir, appUrl);
+    if (moment.holdLogin) await server.heldUntil(1, [LOGIN]);
+    if (moment.reached) {
+      await run.page.waitForFunction(
+        ([r, boxes]) => {
+          const t = (window as unknown as { __tovoTest: Hooks }).__tovoTest;
+          if ('setting' in r) {
+            const v = t.settingJson!(r.setting) as string;
+            return 'is' in r ? v === r.is : v !== r.isNot;
+          }
+          if ('drafts' in r) return boxes.reduce((n, b) => n + (t.boxLength!(b) as number), 0) === r.drafts;
+          if ('password' in r) return t.password!() === r.password;
+          return document.querySelector('.sync-card[data-label="Sync ALL"]') !== null;
+        },
+        [moment.reached, DRAFT_BOXES] as const,
+        { timeout: 60_000 },
+      );
+    }
+    if (moment.written) await storeWritten(run.page);
+    run = await killAndReopen(run, dir, appUrl);
     const seen: Seen = await run.page.evaluate((boxes) => {
       const t = (window as unknown as { __tovoTest: Hooks }).__tovoTest;
       return {
@@ -71,36 +117,26 @@ async function killedSignIn(appUrl: string, delay: number): Promise<Seen> {
     return seen;
   } finally {
     if (run) await close(run);
+    await server.release();
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
 test('a change of user killed half-way never leaves the new user with the previous drafts', async ({ server }) => {
-  test.setTimeout((KILL_AFTER_MS.length + LATER_MS.length + 1) * 40_000);
+  test.setTimeout(MOMENTS.length * 40_000);
   const seen: (Seen & { label: string })[] = [];
-  const killAt = async (delay: number, label = `${delay} ms`) => {
-    const s = await killedSignIn(server.appUrl, delay);
+  for (const moment of MOMENTS) {
+    const label = moment.label;
+    const s = await killedSignIn(server, moment);
     // Either the previous user with the drafts (or none), or the new user without any.
     if (s.userId === 'mpo02') expect({ after: label, drafts: s.drafts }).toEqual({ after: label, drafts: 0 });
     else expect({ after: label, userId: s.userId }).toEqual({ after: label, userId: 'mpo01' });
     expect([0, DRAFT_BOXES.length], `drafts after ${label}`).toContain(s.drafts);
     seen.push({ ...s, label });
-  };
-  /** Whether some kill came before the sign-in had written anything / after it had emptied the drafts. */
-  const metBeforeWrites = () => seen.some((s) => s.userId === 'mpo01' && s.drafts === DRAFT_BOXES.length);
-  const metAfterWrites = () => seen.some((s) => s.drafts === 0);
-
-  for (const delay of KILL_AFTER_MS) await killAt(delay);
-  // A loaded machine can be slower than every moment above, or (its timers late) faster.
-  for (const delay of LATER_MS) if (!metAfterWrites()) await killAt(delay);
-  if (!metBeforeWrites()) {
-    // With the login's answer held back, a kill certainly comes before the sign-in writes.
-    await server.fault(LOGIN, 'late', { delayMs: 5_000, times: 1 });
-    await killAt(300, '300 ms, the answer held back');
   }
   const outcomes = seen.map((s) => `${s.label}: ${s.userId}${s.password ? ' signed in' : ''}, ${s.drafts} drafts`);
   console.log(`kills during the sign-in: ${outcomes.join('; ')}`);
   // The kills must have met the sign-in before and after its writes, or the test shows nothing.
-  expect(metBeforeWrites()).toBe(true);
-  expect(metAfterWrites()).toBe(true);
+  expect(seen.some((s) => s.userId === 'mpo01' && s.drafts === DRAFT_BOXES.length)).toBe(true);
+  expect(seen.some((s) => s.drafts === 0)).toBe(true);
 });

@@ -1,26 +1,89 @@
 /**
  * A first "Sync ALL" with the large data set, the browser killed outright (SIGKILL, no unload)
- * at several moments of it, and the app started again on the same profile: every sync flag
+ * at moments of its progress, and the app started again on the same profile: every sync flag
  * says "synced" exactly when its box holds the whole downloaded list.
+ *
+ * The moments are the app's own, not the clock's: the local server holds chosen downloads back
+ * until the test lets them go, and the test watches the flags in the store, so every kill meets
+ * the sync where it is meant to on a fast machine and a slow one alike.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test, expect } from './fixtures';
-import { close, killAfter, openApp, type Hooks } from './kill_helpers';
+import type { Page } from '@playwright/test';
+import { test, expect, type ServerControl } from './fixtures';
+import { close, killAndReopen, openApp, storeWritten, type Hooks, type Run } from './kill_helpers';
 import { parseJson } from '../src/service/json';
 import { ROUTE_BOXES, SYNC_WORKERS } from './sync_workers';
 import type { JMap, JValue } from '../src/local_storage/value';
 
 /** Each list download with its box and flag, the route download's two boxes included. */
 const WORKERS = [...SYNC_WORKERS, ...ROUTE_BOXES];
+const FLAGS = WORKERS.map((w) => w.flag);
+const PATHS = [...new Set(WORKERS.map((w) => w.path))];
+const ITEMS = SYNC_WORKERS[0].path;
 
-/** Moments of the kill after the press, in ms: during the downloads, the refills and after. */
-const KILL_AFTER_MS = [300, 700, 1100, 1600, 2400, 3500];
+/** Resolves once at least `count` sync flags are set in the app's store (in memory). */
+function flagsSet(page: Page, count: number): Promise<unknown> {
+  return page.waitForFunction(
+    ([flags, n]) => {
+      const t = (window as unknown as { __tovoTest: Hooks }).__tovoTest;
+      return flags.filter((f) => t.settingJson!(f) === 'true').length >= n;
+    },
+    [FLAGS, count] as const,
+    { timeout: 60_000 },
+  );
+}
 
+interface Moment {
+  label: string;
+  /** The downloads whose answers the server holds back from the press on. */
+  held: readonly string[];
+  /** Waits for the moment of the kill. */
+  until(page: Page, server: ServerControl): Promise<unknown>;
+  /** How many flags the restarted app must find set, where the moment decides it. */
+  flags?: number;
+}
+
+const MOMENTS: Moment[] = [
+  {
+    // The browser sends six requests to one host at a time: waiting for all eight would wait forever.
+    label: 'the downloads asked for, no answer yet',
+    held: PATHS,
+    until: (_page, server) => server.heldUntil(1, PATHS),
+    flags: 0,
+  },
+  {
+    label: 'every list stored but the items, whose answer is held',
+    held: [ITEMS],
+    until: async (page) => {
+      await flagsSet(page, FLAGS.length - 1);
+      await storeWritten(page);
+    },
+    flags: FLAGS.length - 1,
+  },
+  {
+    label: 'the items answer let go after every other list was stored',
+    held: [ITEMS],
+    until: async (page, server) => {
+      await flagsSet(page, FLAGS.length - 1);
+      await server.release(ITEMS);
+    },
+  },
+  { label: 'the first list stored', held: [], until: (page) => flagsSet(page, 1) },
+  {
+    label: 'every list stored',
+    held: [],
+    until: async (page) => {
+      await flagsSet(page, FLAGS.length);
+      await storeWritten(page);
+    },
+    flags: FLAGS.length,
+  },
+];
 
 test('a "Sync ALL" killed half-way never leaves a flag over a box it did not fill', async ({ server }) => {
-  test.setTimeout(KILL_AFTER_MS.length * 60_000);
+  test.setTimeout(MOMENTS.length * 60_000);
   await server.dataset('large');
   const company = server.url.replace('localhost', '127.0.0.1');
   const full = new Map<string, number>();
@@ -34,10 +97,12 @@ test('a "Sync ALL" killed half-way never leaves a flag over a box it did not fil
   }
 
   const halfWay: string[] = [];
-  for (const delay of KILL_AFTER_MS) {
+  for (const moment of MOMENTS) {
     const dir = mkdtempSync(join(tmpdir(), 'tovo-sync-kill-'));
+    const at = moment.label;
+    let run: Run | undefined;
     try {
-      let run = await openApp(dir, server.appUrl);
+      run = await openApp(dir, server.appUrl);
       await run.page.evaluate(async (c) => {
         const t = (window as unknown as { __tovoTest: Hooks }).__tovoTest;
         for (const [k, v] of [
@@ -50,8 +115,12 @@ test('a "Sync ALL" killed half-way never leaves a flag over a box it did not fil
       }, company);
       await run.page.reload();
       await run.page.waitForSelector('.sync-card[data-label="Sync ALL"]', { timeout: 15_000 });
+      for (const path of moment.held) await server.hold(path);
       await run.page.locator('.sync-card[data-label="Sync ALL"]').click();
-      run = await killAfter(run, delay, dir, server.appUrl);
+      await moment.until(run.page, server);
+      run = await killAndReopen(run, dir, server.appUrl);
+      // The killed browser's requests are gone; nothing of them may be held for the next moment.
+      await server.release();
       const seen = await run.page.evaluate((ws) => {
         const t = (window as unknown as { __tovoTest: Hooks }).__tovoTest;
         return Promise.all(
@@ -61,17 +130,19 @@ test('a "Sync ALL" killed half-way never leaves a flag over a box it did not fil
       for (const s of seen) {
         const synced = s.flag === 'true';
         // Either the new list in full under a set flag, or nothing under an unset one.
-        expect({ after: delay, box: s.box, flag: s.flag, length: s.length }).toEqual({
-          after: delay,
+        expect({ at, box: s.box, flag: s.flag, length: s.length }).toEqual({
+          at,
           box: s.box,
           flag: synced ? 'true' : 'null',
           length: synced ? full.get(s.box) : 0,
         });
       }
       const done = seen.filter((s) => s.flag === 'true').length;
-      if (done > 0 && done < seen.length) halfWay.push(`${delay} ms: ${done} of ${seen.length}`);
-      await close(run);
+      if (moment.flags !== undefined) expect({ at, flags: done }).toEqual({ at, flags: moment.flags });
+      if (done > 0 && done < seen.length) halfWay.push(`${at}: ${done} of ${seen.length}`);
     } finally {
+      if (run) await close(run);
+      await server.release();
       rmSync(dir, { recursive: true, force: true });
     }
   }

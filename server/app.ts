@@ -142,6 +142,13 @@ export function createApp(opts: AppOptions): App {
           state.setFault(f);
           return ok;
         }
+        case 'GET /__test/held':
+          return { json: state.held };
+        case 'POST /__test/release': {
+          const b = parseControlBody(req);
+          if (b.path !== undefined && typeof b.path !== 'string') return bad('"path" must be a text');
+          return { json: { released: state.release(b.path) } };
+        }
         case 'DELETE /__test/fault':
           state.clearFaults(req.q('path'));
           return ok;
@@ -225,8 +232,9 @@ export function createApp(opts: AppOptions): App {
 
     // Everything from here on is a request to the stand-in services: record it
     // (but not the icon browsers ask for by themselves).
+    let seq = 0;
     if (!req.path.startsWith('/__test/') && req.path !== '/favicon.ico') {
-      state.record({
+      seq = state.record({
         time: Date.now(),
         method,
         path: req.path,
@@ -235,10 +243,11 @@ export function createApp(opts: AppOptions): App {
         headers,
         body: req.body,
         bodySize: bodyBytes.length,
-      });
+      }).seq;
     }
 
     const fault = state.takeFault(req.path);
+    if (fault?.mode === 'hold') await state.hold(seq, req.path);
     if (fault?.delayMs !== undefined || fault?.mode === 'late') await sleep(fault.delayMs ?? DEFAULT_LATE_MS);
     if (fault?.mode === 'drop') {
       res.socket?.destroy();

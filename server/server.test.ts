@@ -121,6 +121,38 @@ describe('faults', () => {
     expect(Date.now() - t).toBeGreaterThanOrEqual(280);
   });
 
+  it('hold keeps the answer back until the test lets it go, then answers normally', async () => {
+    await post('/__test/fault', { path: '/api/api_doctor/*', mode: 'hold' });
+    const ppm = json('/api/api_doctor/get_doctor_ppm?' + creds);
+    const gift = json('/api/api_doctor/get_doctor_gift?' + creds);
+    let settled = false;
+    void ppm.then(() => (settled = true));
+    const held = async () => (await json('/__test/held')) as { seq: number; path: string }[];
+    while ((await held()).length < 2) await new Promise((r) => setImmediate(r));
+    const recorded = (await json('/__test/requests')) as { seq: number; path: string }[];
+    expect((await held()).map((h) => h.path).sort()).toEqual(['/api/api_doctor/get_doctor_gift', '/api/api_doctor/get_doctor_ppm']);
+    expect((await held()).map((h) => h.seq).sort()).toEqual(recorded.map((r) => r.seq).sort());
+    expect(await json('/api/notice_list?' + creds)).toMatchObject({ status: 'Success' });
+    expect(settled).toBe(false);
+    // One path let go: the other stays held, and the prefix's fault holds on.
+    expect(await body(await post('/__test/release', { path: '/api/api_doctor/get_doctor_ppm' }))).toEqual({ released: 1 });
+    expect((await ppm).res_data.status).toBe('Success');
+    expect((await held()).map((h) => h.path)).toEqual(['/api/api_doctor/get_doctor_gift']);
+    // The fault's own path lets every request under it go and ends the hold.
+    expect(await body(await post('/__test/release', { path: '/api/api_doctor/*' }))).toEqual({ released: 1 });
+    expect((await gift).res_data.status).toBe('Success');
+    expect((await json('/api/api_doctor/get_doctor_ppm?' + creds)).res_data.status).toBe('Success');
+    expect(await held()).toEqual([]);
+  });
+
+  it('a reset lets every held request go', async () => {
+    await post('/__test/fault', { path: '/api/notice_list', mode: 'hold' });
+    const answer = json(notices);
+    while (((await json('/__test/held')) as unknown[]).length === 0) await new Promise((r) => setImmediate(r));
+    await post('/__test/reset', {});
+    expect((await answer).status).toBe('Success');
+  });
+
   it('rejects a fault it does not know', async () => {
     expect((await post('/__test/fault', { path: '/x', mode: 'explode' })).status).toBe(400);
   });

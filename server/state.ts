@@ -18,8 +18,14 @@ export interface RecordedRequest {
   bodySize: number;
 }
 
-export type FaultMode = 'refuse' | 'http500' | 'nonjson' | 'late' | 'drop';
-export const FAULT_MODES: readonly FaultMode[] = ['refuse', 'http500', 'nonjson', 'late', 'drop'];
+export type FaultMode = 'refuse' | 'http500' | 'nonjson' | 'late' | 'drop' | 'hold';
+export const FAULT_MODES: readonly FaultMode[] = ['refuse', 'http500', 'nonjson', 'late', 'drop', 'hold'];
+
+/** A request held back by a 'hold' fault, until a test lets it go. */
+export interface HeldRequest {
+  seq: number;
+  path: string;
+}
 
 export interface Fault {
   /** A path as requested, or a prefix ending in "*". */
@@ -53,6 +59,30 @@ export class ServerState {
   meterReadings = new Map<string, string>();
   private bags = new Map<string, unknown>();
   private seq = 0;
+  private waiting: (HeldRequest & { release: () => void })[] = [];
+
+  /** The requests held back now, oldest first. */
+  get held(): HeldRequest[] {
+    return this.waiting.map(({ seq, path }) => ({ seq, path }));
+  }
+
+  /** Holds a request back until `release` lets it go. */
+  hold(seq: number, path: string): Promise<void> {
+    return new Promise((release) => this.waiting.push({ seq, path, release }));
+  }
+
+  /**
+   * Lets the held requests to `path` (exact, or a prefix ending in "*"; every one without it) go
+   * on with their normal answer, and ends the 'hold' fault set for that path; answers how many
+   * were let go.
+   */
+  release(path?: string): number {
+    const go = this.waiting.filter((w) => path === undefined || matches(path, w.path));
+    this.waiting = this.waiting.filter((w) => !go.includes(w));
+    this.faults = this.faults.filter((f) => f.mode !== 'hold' || (path !== undefined && f.path !== path));
+    for (const w of go) w.release();
+    return go.length;
+  }
 
   record(r: Omit<RecordedRequest, 'seq'>): RecordedRequest {
     const rec = { seq: ++this.seq, ...r };
@@ -64,8 +94,7 @@ export class ServerState {
   takeFault(path: string): Fault | undefined {
     for (let i = this.faults.length - 1; i >= 0; i--) {
       const f = this.faults[i]!;
-      const hit = f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path;
-      if (!hit) continue;
+      if (!matches(f.path, path)) continue;
       if (f.times !== undefined) {
         f.times -= 1;
         if (f.times <= 0) this.faults.splice(i, 1);
@@ -91,6 +120,7 @@ export class ServerState {
   }
 
   reset(): void {
+    this.release();
     this.records = [];
     this.faults = [];
     this.dataset = 'demo';
@@ -99,6 +129,11 @@ export class ServerState {
     this.meterReadings.clear();
     this.bags.clear();
   }
+}
+
+/** Whether a fault's path (exact, or a prefix ending in "*") covers a requested path. */
+function matches(faultPath: string, path: string): boolean {
+  return faultPath.endsWith('*') ? path.startsWith(faultPath.slice(0, -1)) : faultPath === path;
 }
 
 export function userKey(cid: string, userId: string): string {
