@@ -23,10 +23,16 @@ export interface ReportMember {
   leadingButton: LeadingButton;
   historyBack: boolean;
   testId: string;
-  /** The app bar's colours (default the report blue). */
-  tone?: 'blue' | 'light-green' | 'plain';
-  /** The web view inside a margin of 12 at the sides and 20 at top and bottom, the bar above it. */
-  inset?: boolean;
+  /** The app bar's colours (default the application's own app bar). */
+  tone?: 'light-green' | 'plain';
+  /**
+   * A margin around the web view: 'sides', 12 at the left and right, the progress bar over the
+   * web view's top edge; 'all', 12 at the sides and 20 at top and bottom, the bar above the
+   * margin. Without it the web view fills the body.
+   */
+  inset?: 'sides' | 'all';
+  /** The title centred in the app bar (default after the leading button). */
+  centredTitle?: boolean;
 }
 
 const member = (
@@ -42,16 +48,16 @@ const member = (
 export const REPORT_MEMBERS = {
   PlugInReportsPage: member('Plug-In & Reports', 'plugin_url', null, 'home', true, 'plugin-reports-page'),
   OrderReportWebViewScreen: member('Report', null, null, 'home', true, 'order-report-page'),
-  LastOrderPage: member('Last Order', 'report_last_ord_url', 'client_id', 'none', false, 'last-order-page'),
-  LastInvoicePage: member('Last Invoice', 'report_last_inv_url', 'client_id', 'none', false, 'last-invoice-page'),
-  OutstandingPage: member('Outstanding', 'report_outst_url', 'client_id', 'none', false, 'outstanding-page'),
-  CustomerAddPage: member('Customer Add', 'client_url', 'terri_id', 'none', false, 'customer-add-page'),
-  CustomerEditPage: member('Customer Edit', 'client_edit_url', 'client_id', 'none', false, 'customer-edit-page'),
+  LastOrderPage: member('Last Order', 'report_last_ord_url', 'client_id', 'none', false, 'last-order-page', { inset: 'sides' }),
+  LastInvoicePage: member('Last Invoice', 'report_last_inv_url', 'client_id', 'none', false, 'last-invoice-page', { inset: 'sides' }),
+  OutstandingPage: member('Outstanding', 'report_outst_url', 'client_id', 'none', false, 'outstanding-page', { inset: 'sides' }),
+  CustomerAddPage: member('Customer Add', 'client_url', 'terri_id', 'none', false, 'customer-add-page', { inset: 'sides' }),
+  CustomerEditPage: member('Customer Edit', 'client_edit_url', 'client_id', 'none', false, 'customer-edit-page', { inset: 'sides' }),
   DcrReportWebView: member('DCR Report', null, null, 'home', true, 'dcr-report-page', { tone: 'light-green' }),
-  DoctorAddPage: member('Doctor Add', 'doctor_url', 'terri_id', 'none', false, 'doctor-add-page', { tone: 'plain', inset: true }),
-  DoctorEditPage: member('Doctor Edit', 'doctor_edit_url', 'doc_id', 'none', false, 'doctor-edit-page', { tone: 'plain', inset: true }),
-  MicrounionAddPage: member('Pocket Market Add', 'microunion_url', 'route_id', 'none', false, 'pocket-market-add-page', { tone: 'plain', inset: true }),
-  RxReportPageWebView: member('Seen Rx Report', null, 'device_id', 'home', false, 'rx-report-page', { extraSetting: 'deviceId' }),
+  DoctorAddPage: member('Doctor Add', 'doctor_url', 'terri_id', 'none', false, 'doctor-add-page', { inset: 'all' }),
+  DoctorEditPage: member('Doctor Edit', 'doctor_edit_url', 'doc_id', 'none', false, 'doctor-edit-page', { inset: 'all' }),
+  MicrounionAddPage: member('Pocket Market Add', 'microunion_url', 'route_id', 'none', false, 'pocket-market-add-page', { inset: 'all' }),
+  RxReportPageWebView: member('Seen Rx Report', null, 'device_id', 'home', false, 'rx-report-page', { extraSetting: 'deviceId', centredTitle: true }),
   ExpenseReportPage: member('Expense Report', 'report_exp_url', null, 'back', true, 'expense-report-page'),
   ActivityLogPage: member('Activity Log', 'activity_log_url', null, 'home', true, 'activity-log-page'),
   ApprovalPage: member('Approval Page', 'approval_url', null, 'home', true, 'approval-page', { credentials: 'user' }),

@@ -70,13 +70,13 @@ export function ReportWebViewPage(props: ReportWebViewPageProps): ReactElement {
       leading={m.leadingButton === 'home' ? 'home' : 'back'}
       onLeading={onLeading}
       leadingTestId={m.leadingButton === 'home' ? 'webview-home' : 'webview-back'}
-      tone={m.tone ?? 'blue'}
-      centered={false}
+      tone={m.tone ?? 'plain'}
+      centered={m.centredTitle === true}
       testId={m.testId}
       contentClassName="report-content"
       contentProps={{ 'data-url': values.baseUrl, 'data-member': props.member, scrollY: false }}
     >
-      <div className={m.inset ? 'report-body report-body-inset' : 'report-body'}>
+      <div className={m.inset ? `report-body report-body-${m.inset}` : 'report-body'} data-testid="report-body">
         {url === null ? (
           <div className="report-failed" data-testid="webview-failed">
             <div className="report-failed-title">Web page not available</div>
