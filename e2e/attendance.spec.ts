@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type AppDriver, type ServerControl } from './fixtures';
 import { signIn } from './signin_helpers';
+import { afterAnswer, recordWriteOrder, writeOrder } from './write_order';
 
 const ATTENDANCE = '/api/api_attendance_submit_meter/submit_data';
 const DOCTORS = '[{"doc_id":"D001","doc_name":"Dr. Rahim","area_id":"A1"}]';
@@ -240,6 +241,18 @@ test.describe('attendance', () => {
     expect(await app.setting('attendance')).toBe('""');
     expect(await app.setting('submitType')).toBe('"END"');
     expect(JSON.parse(await app.setting('endTime'))).not.toBe('');
+  });
+
+  test('a day end deletes the expense drafts it sent first, in one write that reaches storage before any other write', async ({ app, server, page }) => {
+    await recordWriteOrder(page);
+    await startApp(app, server, { attendance: todayDhaka(), drafts: EXAMPLE_DRAFTS });
+    await page.getByTestId('home-attendance').click();
+    await page.getByTestId('att-meter-input').fill('12800');
+    await page.getByTestId('attendance-button').click();
+    await expect(page.getByTestId('attendance-button')).toHaveText('Day Start');
+    const steps = afterAnswer(await writeOrder(page), ATTENDANCE);
+    expect(steps[0]).toEqual({ t: 'write', ops: ['delete draftForExpense', 'delete draftForExpense', 'delete draftForExpense'] });
+    expect(steps.slice(1).flatMap((s) => (s.t === 'write' ? s.ops : [])).every((op) => op.endsWith(' alldata'))).toBe(true);
   });
 
   for (const c of [

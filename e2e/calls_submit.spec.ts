@@ -2,6 +2,7 @@
 import { expect, test, type AppDriver } from './fixtures';
 import { SUBMIT_PATH, lineTexts, newCallFromRoute, openCalls, pick, pickDiscussed, records, storeDraft } from './calls_helpers';
 import { OFFLINE, card } from './signin_helpers';
+import { afterAnswer, recordWriteOrder, writeOrder } from './write_order';
 
 async function confirmSubmit(app: AppDriver): Promise<void> {
   await app.page.getByTestId('dcr-submit').click();
@@ -62,6 +63,16 @@ test.describe('call submission', () => {
     await expect(page.getByTestId('dcr-list-page')).toBeVisible();
     const [req] = await server.requests(SUBMIT_PATH);
     expect(req!.body).toContain('"latitude":23.0,"longitude":90.4,"location_detail":"Road 2 Bangladesh","item_list_gsp":"","remarks":"","causeExcucution":"Doctor absent","shift":"Morning"}');
+  });
+
+  test('a sent draft is deleted first: its header and lines in one write that reaches storage before the toast or the page change', async ({ app, page }) => {
+    await recordWriteOrder(page);
+    await openStoredDraft(app);
+    await confirmSubmit(app);
+    await expect(page.getByTestId('draft-dcr-screen')).toBeVisible();
+    const [first, next] = afterAnswer(await writeOrder(page), SUBMIT_PATH);
+    expect(first).toEqual({ t: 'write', ops: ['delete selectedDcr', 'delete selectedDcrGSP', 'delete selectedDcrGSP'] });
+    expect(['toast', 'page']).toContain(next?.t);
   });
 
   test('a reopened draft sent with success is gone with its lines; the drafts list shows again without it', async ({ app, page, server }) => {

@@ -4,6 +4,7 @@ import {
   addRecord, baseOf, cartLines, OUTSTANDING, records, clearSearch, openCart, openOrders, openRouteClients, pickItems, rowIds, search, SUBMIT, submitOrder, yes,
 } from './orders_helpers';
 import { card, ORDER_HEADER, ORDER_LINE, todayDhaka } from './signin_helpers';
+import { afterAnswer, recordWriteOrder, writeOrder } from './write_order';
 
 test.describe('choosing a client', () => {
   test('an order from the route picker: the route text splits into name and id', async ({ app, server }) => {
@@ -537,5 +538,23 @@ test.describe('button labels', () => {
     await openCart(app);
     await app.top().getByTestId('order-add-item').click();
     expect(await app.top().getByTestId('picker-add-to-cart').innerText()).toBe('AddToCart');
+  });
+});
+
+test.describe('a sent draft', () => {
+  test('is deleted first on success: its header and lines in one write that reaches storage before the toast or the page change', async ({ app, server }) => {
+    await recordWriteOrder(app.page);
+    await openOrders(app, server);
+    await addRecord(app.page, 'customerHive', ORDER_HEADER(7));
+    await addRecord(app.page, 'orderedItem', ORDER_LINE(7));
+    await card(app, 'Draft Order').click();
+    await app.top().getByTestId('draft-card').click();
+    await app.top().getByTestId('draft-details').click();
+    await expect(app.top().getByTestId('order-cart')).toBeVisible();
+    await submitOrder(app);
+    await expect(app.toasts().filter({ hasText: 'Order Submitted' })).toBeVisible();
+    const [first, next] = afterAnswer(await writeOrder(app.page), SUBMIT);
+    expect(first).toEqual({ t: 'write', ops: ['delete customerHive', 'delete orderedItem'] });
+    expect(['toast', 'page']).toContain(next?.t);
   });
 });

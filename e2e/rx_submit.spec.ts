@@ -1,6 +1,7 @@
 import { test, expect, type AppDriver } from './fixtures';
 import { card, OFFLINE } from './signin_helpers';
 import { bar, openCapture, openRxHome, pickDoctor, pickMedicines, receivedRx, RX_PHOTO, RX_SUBMIT, setPhoto, shownPhoto, storedRx } from './rx_helpers';
+import { afterAnswer, recordWriteOrder, writeOrder } from './write_order';
 
 const PLACE = { street: 'Road 7, Gulshan', country: 'Bangladesh' };
 
@@ -161,7 +162,8 @@ test.describe('prescription submission', () => {
     expect(await server.requests(RX_SUBMIT)).toHaveLength(1);
   });
 
-  test('a reopened draft that was sent closes back to the drafts list', async ({ app, page, server }) => {
+  test('a reopened draft that was sent is deleted first, in one write before the toast, and closes back to the drafts list', async ({ app, page, server }) => {
+    await recordWriteOrder(page);
     await openRxHome(app, {}, device({ latitude: 23.8, longitude: 90.4 }));
     const id = await capture(app);
     await bar(page, 'save-drafts').click();
@@ -178,5 +180,9 @@ test.describe('prescription submission', () => {
     const [req] = await server.requests(RX_SUBMIT);
     expect(req!.body).toContain('"item_list":"101|2||205|1"');
     await expect.poll(() => storedRx(app)).toEqual({ records: [], lines: [] });
+    // The record and its lines went in one write that reached storage before the toast.
+    const [first, next] = afterAnswer(await writeOrder(page), RX_SUBMIT);
+    expect(first).toEqual({ t: 'write', ops: ['delete RxdDoctor', 'delete draftMdicinList', 'delete draftMdicinList'] });
+    expect(['toast', 'page']).toContain(next?.t);
   });
 });

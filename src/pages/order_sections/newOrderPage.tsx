@@ -168,7 +168,9 @@ export function NewOrderPage(props: NewOrderPageProps): ReactElement {
     );
     const answer = await orderSubmit(s.submitUrl, params);
     if (answer.kind === 'success') {
-      void deleteOrderDraft(props.draftId);
+      // The sent draft goes first, in one transaction of its own that has reached storage
+      // before anything else happens, so an app killed now seldom sends the order again.
+      await deleteOrderDraft(props.draftId).catch(() => undefined);
       lines.current.splice(0, lines.current.length);
       rebuild();
       _submitToastforOrder(answer.retStr);

@@ -59,6 +59,8 @@ export async function attendanceAPI(
   const services = new AllServices();
   const today = services.getTodayDate();
   apiCall.getboxData();
+  // The expense drafts this day end sends: the ones read now (an unreadable one stays).
+  const sentDrafts = submitType === 'END' ? getBox<JValue>(EXPENSE_DRAFT_BOX).keys() : [];
   const expData = submitType === 'END' ? await draftExpenseListAutoSubmit() : '';
   const url = buildUrl(apiCall.syncUrl, ATTENDANCE_PATH, [
     ...apiCall.credentialParams(true),
@@ -90,11 +92,13 @@ export async function attendanceAPI(
     return;
   }
 
+  // The sent expense drafts go first, in one transaction of their own that has reached
+  // storage before any other write, so an app killed now seldom sends them again.
+  if (submitType === 'END') await getBox<JValue>(EXPENSE_DRAFT_BOX).deleteAll(sentDrafts).catch(() => undefined);
   if (submitType === 'START') {
     await putDayStart(today, apiCall.userId);
   } else {
     await clearDayStart();
-    await getBox<JValue>(EXPENSE_DRAFT_BOX).clear();
   }
   const lastReading = answerText(ans, 'meter_reading_last');
   await putDayTimes(answerText(ans, 'start_time'), answerText(ans, 'end_time'));
