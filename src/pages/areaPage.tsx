@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { settingText } from '../local_storage/settings';
 import { fieldText, type JValue } from '../local_storage/value';
 import * as apiCall from '../service/apiCall';
-import { storedPassword } from '../service/credentials';
+import { currentSession } from '../service/session';
 import { ArrowCard } from '../widgets/arrow_card';
 import { PageFrame } from '../widgets/page_frame';
 import { SearchableList } from '../widgets/searchable_list';
@@ -19,9 +19,7 @@ export interface AreaPageProps {
 
 export function AreaPage(props: AreaPageProps): ReactElement {
   const [s] = useState(() => ({
-    cid: settingText('CID'),
-    userId: settingText('USER_ID'),
-    password: storedPassword(),
+    session: currentSession(),
     areaUrl: settingText('user_area_url'),
     syncUrl: settingText('sync_url'),
   }));
@@ -37,7 +35,7 @@ export function AreaPage(props: AreaPageProps): ReactElement {
   useEffect(() => {
     const mine = ++latest.current;
     setAreas(null);
-    void apiCall.getAreaPage(s.areaUrl, s.cid, s.userId, s.password).then((list) => {
+    void apiCall.getAreaPage(s.areaUrl, s.session).then((list) => {
       if (latest.current === mine) setAreas(list);
     });
   }, [s, searchText, builds]);
@@ -47,7 +45,7 @@ export function AreaPage(props: AreaPageProps): ReactElement {
     const name = fieldText(area, 'area_name');
     setLoading((l) => new Map(l).set(id, (l.get(id) ?? 0) + 1));
     const get = props.kind === 'dcr' ? apiCall.getAreaBaseDoctor : apiCall.getAreaBaseClient;
-    await get(null, s.syncUrl, s.cid, s.userId, s.password, id, name);
+    await get(null, s.syncUrl, s.session, id, name);
     setLoading((l) => {
       const n = new Map(l);
       const left = (n.get(id) ?? 1) - 1;

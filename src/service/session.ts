@@ -13,7 +13,7 @@ import type { Param } from './request';
 export interface Session {
   /** "CID". */
   readonly cid: string;
-  /** "USER_ID" (a few requests send the settings' "user_id" instead: they say so). */
+  /** "USER_ID", or "user_id" for the few requests that send that one (the same value after a login). */
   readonly userId: string;
   /** The stored password (protected storage, never the settings box). */
   readonly password: string;
@@ -21,11 +21,14 @@ export interface Session {
   readonly deviceId: string;
 }
 
+/** Where a session's user id is read: "USER_ID", or "user_id" where a request sends that one. */
+export type UserIdKey = 'USER_ID' | 'user_id';
+
 /** The session as stored now; "" for what is not stored. */
-export function currentSession(): Session {
+export function currentSession(userIdKey: UserIdKey = 'USER_ID'): Session {
   return {
     cid: settingText('CID'),
-    userId: settingText('USER_ID'),
+    userId: settingText(userIdKey),
     password: storedPassword(),
     deviceId: settingText('deviceId'),
   };

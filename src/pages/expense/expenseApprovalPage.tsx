@@ -8,7 +8,8 @@ import { pushScreen } from '../../frame/screen_registry';
 import { settingList, settingText } from '../../local_storage/settings';
 import type { JValue } from '../../local_storage/value';
 import * as apiCall from '../../service/api/expenses';
-import { storedPassword } from '../../service/credentials';
+import type { ApprovalRange } from '../../service/api/expenses';
+import { currentSession, type Session } from '../../service/session';
 import { formatDate } from '../../service/date_format';
 import { pickDate } from '../../widgets/date_picker';
 import { DecisionButtons, GIVE_REASON_TEXT, openReasonDialog, redToast, SELECT_ITEM_TEXT, succeeded, useSendOnce, type ReasonHolder } from './decisions';
@@ -20,23 +21,25 @@ import './expense.css';
 
 interface Settings {
   approvalUrl: string;
-  cid: string;
-  userId: string;
-  deviceId: string;
-  password: string;
+  session: Session;
   levels: string[];
 }
 
 function readSettings(): Settings {
   return {
     approvalUrl: settingText('exp_approval_url'),
-    cid: settingText('CID'),
-    userId: settingText('USER_ID'),
-    deviceId: settingText('deviceId'),
-    password: storedPassword(),
+    session: currentSession(),
     levels: settingList('user_basis_level_list'),
   };
 }
+
+/** The approval requests' range: the base URL, the dates and the field-force type shown. */
+const rangeOf = (approvalUrl: string, c: { ffType: string; from: string; to: string }): ApprovalRange => ({
+  approvalUrl,
+  fromDate: c.from,
+  toDate: c.to,
+  ffType: c.ffType,
+});
 
 const field = (row: JValue, key: string) => shown(row instanceof Map ? row.get(key) : undefined);
 
@@ -60,7 +63,7 @@ export function ExpenseApprovalPage(): ReactElement {
   const loadSeq = useRef(0);
 
   const fetchList = (c: { ffType: string; from: string; to: string }) =>
-    apiCall.expensapprovel(cfg.cid, cfg.deviceId, c.from, c.to, cfg.approvalUrl, c.ffType, cfg.userId, cfg.password);
+    apiCall.expensapprovel(cfg.session, rangeOf(cfg.approvalUrl, c));
 
   const takeList = (list: JValue[]): void => {
     setRows(list);
@@ -106,8 +109,7 @@ export function ExpenseApprovalPage(): ReactElement {
     const empIdList = joinMarked(c.marks.selected, 'emp_id');
     return {
       empIdList,
-      send: () =>
-        apiCall.expenseApproveAndReject(cfg.cid, cfg.deviceId, c.from, c.to, empIdList, cfg.approvalUrl, c.ffType, rejectReason, status, cfg.userId, cfg.password),
+      send: () => apiCall.expenseApproveAndReject(cfg.session, rangeOf(cfg.approvalUrl, c), empIdList, rejectReason, status),
       selected: c.marks.selected,
     };
   };
@@ -148,13 +150,12 @@ export function ExpenseApprovalPage(): ReactElement {
     setDetailsRow(String(i));
     const c = ctl.current;
     const empId = field(row, 'emp_id');
-    const vouchers = await apiCall.ExpEmpDetailsList(cfg.cid, cfg.deviceId, empId, c.from, c.to, cfg.approvalUrl, c.ffType, cfg.userId, cfg.password);
+    const vouchers = await apiCall.ExpEmpDetailsList(cfg.session, rangeOf(cfg.approvalUrl, c), empId);
     setDetailsRow('');
     detailsIdle.current = true;
     if (vouchers === 'error') return;
     const props: ExpenseDetailsScreenProps = {
-      cid: cfg.cid,
-      deviceId: cfg.deviceId,
+      session: cfg.session,
       empId,
       vouchers,
       dateFrom: c.from,
@@ -164,8 +165,6 @@ export function ExpenseApprovalPage(): ReactElement {
       onDecided: () => void reload(),
       shownEmpId: empId,
       employeeName: field(row, 'emp_name'),
-      userId: cfg.userId,
-      password: cfg.password,
     };
     void pushScreen('ExpenseDetailsScreen', { ...props });
   };

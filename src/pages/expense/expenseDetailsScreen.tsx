@@ -6,14 +6,15 @@ import { useRef, useState, type ReactElement } from 'react';
 import type { JValue } from '../../local_storage/value';
 import * as apiCall from '../../service/api/expenses';
 import type { DecisionResult } from '../../service/api/expenses';
+import type { Session } from '../../service/session';
 import { DecisionButtons, GIVE_REASON_TEXT, openReasonDialog, redToast, SELECT_ITEM_TEXT, succeeded, useSendOnce, type ReasonHolder } from './decisions';
 import { joinMarked, noMarks, setMark, shown, withoutMarked, type Marks } from './expenseTexts';
 import { BusyCover, PageFrame } from '../../widgets/page_frame';
 import './expense.css';
 
 export interface ExpenseDetailsScreenProps {
-  cid: string;
-  deviceId: string;
+  /** Whose decisions these are: the approval page's session. */
+  session: Session;
   empId: string;
   vouchers: JValue[];
   dateFrom: string;
@@ -23,8 +24,6 @@ export interface ExpenseDetailsScreenProps {
   onDecided: (vouchers: JValue[]) => void;
   shownEmpId: string;
   employeeName: string;
-  userId: string;
-  password: string;
 }
 
 const field = (v: JValue, key: string): JValue | undefined => (v instanceof Map ? v.get(key) : undefined);
@@ -81,18 +80,12 @@ export function ExpenseDetailsScreen(props: ExpenseDetailsScreenProps): ReactEle
 
   const send = (status: 'APPROVED' | 'REJECT', rejectReason: string, refList: string): Promise<DecisionResult> =>
     apiCall.expenseEmpApproveAndRejectDetels(
-      props.cid,
-      props.deviceId,
+      props.session,
+      { approvalUrl: props.approvalUrl, fromDate: props.dateFrom, toDate: props.dateTo, ffType: props.ffType },
       props.empId,
       refList,
-      props.dateFrom,
-      props.dateTo,
-      props.approvalUrl,
-      props.ffType,
       rejectReason,
       status,
-      props.userId,
-      props.password,
     );
 
   /** Removes the decided vouchers after a success; answers the vouchers now shown. */

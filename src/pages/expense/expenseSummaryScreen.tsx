@@ -4,14 +4,14 @@
  * own summary.
  */
 import { useRef, useState, type ReactElement } from 'react';
-import { settingList, settingText } from '../../local_storage/settings';
+import { settingList } from '../../local_storage/settings';
 import type { JValue } from '../../local_storage/value';
 import { sleep } from '../../platform/env';
 import { AllServices } from '../../service/all_service';
 import * as apiCall from '../../service/api/expenses';
-import { storedPassword } from '../../service/credentials';
 import { formatDate } from '../../service/date_format';
 import { logError } from '../../service/logger';
+import { currentSession } from '../../service/session';
 import { NetworkConnecticity } from '../../service/network_connectivity';
 import { pickDate } from '../../widgets/date_picker';
 import { FIRST_PICKABLE_DAY, memberId, searchMembers, shown, summaryTotal } from './expenseTexts';
@@ -65,9 +65,7 @@ function SearchDropDown(props: { hint: string; value: string | null; entries: st
 
 export function ExpenseSummaryScreen(): ReactElement {
   const [cfg] = useState(() => ({
-    cid: settingText('CID'),
-    userId: settingText('user_id'),
-    password: storedPassword(),
+    session: currentSession('user_id'),
     levels: settingList('user_basis_level_list'),
   }));
   const [openedAt] = useState(() => new Date());
@@ -101,7 +99,7 @@ export function ExpenseSummaryScreen(): ReactElement {
     let list: string[] = [];
     if (await NetworkConnecticity.checkConnectivity()) {
       try {
-        list = await apiCall.getFFList(cfg.cid, type.toUpperCase(), cfg.userId, cfg.password);
+        list = await apiCall.getFFList(cfg.session, type.toUpperCase());
       } catch (e) {
         logError('field-force list: no answer', e);
       }

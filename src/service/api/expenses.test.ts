@@ -29,30 +29,33 @@ beforeEach(async () => {
 });
 
 const A = 'http://h/approval/';
+/** A session and an approval range as the screens hand them over. */
+const ses = (cid: string, deviceId: string, userId: string, password: string) => ({ cid, deviceId, userId, password });
+const range = (fromDate: string, toDate: string, ffType: string) => ({ approvalUrl: A, fromDate, toDate, ffType });
 
 describe('request forms', () => {
   it.each([
     [
       'employee list',
-      () => apiCall.expensapprovel('DEMO', 'dev 1', '', '', A, 'MPO', 'sup01', 'pw&1'),
+      () => apiCall.expensapprovel(ses('DEMO', 'dev 1', 'sup01', 'pw&1'), range('', '', 'MPO')),
       'GET http://h/approval/expense_list?cid=DEMO&user_id=sup01&user_pass=pw%261&device_id=dev%201&exp_date_from=&exp_date_to=&ff_type=MPO',
       'application/json; charset=UTF-8',
     ],
     [
       'employee decision',
-      () => apiCall.expenseApproveAndReject('DEMO', 'd', '2024-03-01', '2024-03-09', 'B|A', A, 'AM', 'Too high', 'REJECT', 'sup01', 'p'),
+      () => apiCall.expenseApproveAndReject(ses('DEMO', 'd', 'sup01', 'p'), range('2024-03-01', '2024-03-09', 'AM'), 'B|A', 'Too high', 'REJECT'),
       'GET http://h/approval/update_status_emp_exp_list?cid=DEMO&user_id=sup01&user_pass=p&device_id=d&exp_date_from=2024-03-01&exp_date_to=2024-03-09&ff_type=AM&emp_id_list=B%7CA&status=REJECT&reject_reason=Too%20high',
       'application/json; charset=UTF-8',
     ],
     [
       'vouchers',
-      () => apiCall.ExpEmpDetailsList('DEMO', 'd', 'E1', '', '', A, 'MPO', 'sup01', 'p'),
+      () => apiCall.ExpEmpDetailsList(ses('DEMO', 'd', 'sup01', 'p'), range('', '', 'MPO'), 'E1'),
       'GET http://h/approval/emp_expense_list?cid=DEMO&user_id=sup01&user_pass=p&device_id=d&exp_date_from=&exp_date_to=&ff_type=MPO&emp_id=E1',
       'application/json; charset=UTF-8',
     ],
     [
       'voucher decision',
-      () => apiCall.expenseEmpApproveAndRejectDetels('DEMO', 'd', 'E1', 'R2|R1', '', '', A, 'MPO', '', 'APPROVED', 'sup01', 'p'),
+      () => apiCall.expenseEmpApproveAndRejectDetels(ses('DEMO', 'd', 'sup01', 'p'), range('', '', 'MPO'), 'E1', 'R2|R1', '', 'APPROVED'),
       'GET http://h/approval/update_status_emp_exp_sl_list?cid=DEMO&user_id=sup01&user_pass=p&device_id=d&exp_date_from=&exp_date_to=&ff_type=MPO&emp_id=E1&emp_id_exp_sl_list=R2%7CR1&status=APPROVED&reject_reason=',
       'application/json; charset=UTF-8',
     ],
@@ -76,7 +79,7 @@ describe('request forms', () => {
     ],
     [
       'field force',
-      () => apiCall.getFFList('DEMO', 'MPO', 'sup01', 'p'),
+      () => apiCall.getFFList(ses('DEMO', 'unsent', 'sup01', 'p'), 'MPO'),
       'GET http://ff/uvo_api/api_expense_summary/expense_summary_ff?cid=DEMO&user_id=sup01&user_pass=p&ff_type=MPO',
       undefined,
     ],
@@ -96,7 +99,7 @@ describe('request forms', () => {
 describe('answers', () => {
   const answer = (status: number, body: string) => http.reply(body, status);
   const list = () => apiCall.AttendanceMtrHistory();
-  const approvals = () => apiCall.expensapprovel('DEMO', 'd', '', '', A, 'MPO', 'u', 'p');
+  const approvals = () => apiCall.expensapprovel(ses('DEMO', 'd', 'u', 'p'), range('', '', 'MPO'));
 
   it.each([
     ['a refusal', 200, '{"status": "Failed", "meterReadingList": []}', 'error'],
@@ -119,7 +122,7 @@ describe('answers', () => {
   });
 
   it('a decision gives the answer, "error" for another code, nothing without a JSON object', async () => {
-    const decide = () => apiCall.expenseApproveAndReject('c', 'd', '', '', 'E', A, 'MPO', '', 'APPROVED', 'u', 'p');
+    const decide = () => apiCall.expenseApproveAndReject(ses('c', 'd', 'u', 'p'), range('', '', 'MPO'), 'E', '', 'APPROVED');
     answer(200, '{"status": "Failed", "ret_str": "no"}');
     expect(((await decide()) as Map<string, JValue>).get('ret_str')).toBe('no');
     answer(404, '{}');
@@ -129,7 +132,7 @@ describe('answers', () => {
   });
 
   it('the field-force list shows the refusal or "Connection Erro" and gives an empty list; no answer rejects', async () => {
-    const ff = () => apiCall.getFFList('c', 'MPO', 'u', 'p');
+    const ff = () => apiCall.getFFList(ses('c', 'd', 'u', 'p'), 'MPO');
     answer(200, '{"status": "Success", "replist": ["A|1", "B|2"]}');
     expect(await ff()).toEqual(['A|1', 'B|2']);
     answer(200, '{"status": "Failed", "ret_str": "No Field Force Found"}');

@@ -9,6 +9,7 @@ import type { JMap, JValue } from '../../local_storage/value';
 import { httpGet, httpPost, type HttpAnswer } from '../../platform/http';
 import { AllServices } from '../all_service';
 import * as apiCall from '../session';
+import { sessionParams, type Session } from '../session';
 import { logError } from '../logger';
 import { answerStatus, buildUrl, CT_JSON, CT_JSON_CAP, readAnswer, retStr, type Param } from '../request';
 
@@ -60,16 +61,9 @@ async function decisionRequest(label: string, url: string): Promise<DecisionResu
   }
 }
 
-function approvalParams(cid: string, userId: string, password: string, deviceId: string, from: string, to: string, ffType: string): Param[] {
-  return [
-    ['cid', cid],
-    ['user_id', userId],
-    ['user_pass', password],
-    ['device_id', deviceId],
-    ['exp_date_from', from],
-    ['exp_date_to', to],
-    ['ff_type', ffType],
-  ];
+/** The approval requests' parameters: the session with the device, then the range and type. */
+function approvalParams(s: Session, range: ApprovalRange): Param[] {
+  return [...sessionParams(s, true), ['exp_date_from', range.fromDate], ['exp_date_to', range.toDate], ['ff_type', range.ffType]];
 }
 
 /** A decision on what `target` names: its parameters, then the status and the reason. */
@@ -85,76 +79,49 @@ function decide(
   return decisionRequest(label, url);
 }
 
+/** What every approval request names: the approval base URL, the date range and the field-force type. */
+export interface ApprovalRange {
+  approvalUrl: string;
+  fromDate: string;
+  toDate: string;
+  ffType: string;
+}
+
 /** The employees whose expenses wait for a decision. */
-export function expensapprovel(
-  cid: string,
-  deviceId: string,
-  fromDate: string,
-  toDate: string,
-  approvalUrl: string,
-  ffType: string,
-  userId: string,
-  password: string,
-): Promise<ListResult> {
-  const url = buildUrl(approvalUrl, 'expense_list', approvalParams(cid, userId, password, deviceId, fromDate, toDate, ffType));
+export function expensapprovel(s: Session, range: ApprovalRange): Promise<ListResult> {
+  const url = buildUrl(range.approvalUrl, 'expense_list', approvalParams(s, range));
   return listRequest('expense approval list', url, CT_JSON, 'expList', false);
 }
 
 /** Approves or rejects the expenses of the employees of `empIdList` ("|" between ids). */
 export function expenseApproveAndReject(
-  cid: string,
-  deviceId: string,
-  fromDate: string,
-  toDate: string,
+  s: Session,
+  range: ApprovalRange,
   empIdList: string,
-  approvalUrl: string,
-  ffType: string,
   rejectReason: string,
   status: 'APPROVED' | 'REJECT',
-  userId: string,
-  password: string,
 ): Promise<DecisionResult> {
-  const base = approvalParams(cid, userId, password, deviceId, fromDate, toDate, ffType);
-  return decide('expense decision', approvalUrl, 'update_status_emp_exp_list', [...base, ['emp_id_list', empIdList]], status, rejectReason);
+  const target: Param[] = [...approvalParams(s, range), ['emp_id_list', empIdList]];
+  return decide('expense decision', range.approvalUrl, 'update_status_emp_exp_list', target, status, rejectReason);
 }
 
 /** One employee's vouchers. */
-export function ExpEmpDetailsList(
-  cid: string,
-  deviceId: string,
-  empId: string,
-  fromDate: string,
-  toDate: string,
-  approvalUrl: string,
-  ffType: string,
-  userId: string,
-  password: string,
-): Promise<ListResult> {
-  const url = buildUrl(approvalUrl, 'emp_expense_list', [
-    ...approvalParams(cid, userId, password, deviceId, fromDate, toDate, ffType),
-    ['emp_id', empId],
-  ]);
+export function ExpEmpDetailsList(s: Session, range: ApprovalRange, empId: string): Promise<ListResult> {
+  const url = buildUrl(range.approvalUrl, 'emp_expense_list', [...approvalParams(s, range), ['emp_id', empId]]);
   return listRequest('voucher list', url, CT_JSON, 'expList', false);
 }
 
 /** Approves or rejects single vouchers of one employee (`refList`: "|" between references). */
 export function expenseEmpApproveAndRejectDetels(
-  cid: string,
-  deviceId: string,
+  s: Session,
+  range: ApprovalRange,
   empId: string,
   refList: string,
-  fromDate: string,
-  toDate: string,
-  approvalUrl: string,
-  ffType: string,
   rejectReason: string,
   status: 'APPROVED' | 'REJECT',
-  userId: string,
-  password: string,
 ): Promise<DecisionResult> {
-  const base = approvalParams(cid, userId, password, deviceId, fromDate, toDate, ffType);
-  const target: Param[] = [...base, ['emp_id', empId], ['emp_id_exp_sl_list', refList]];
-  return decide('voucher decision', approvalUrl, 'update_status_emp_exp_sl_list', target, status, rejectReason);
+  const target: Param[] = [...approvalParams(s, range), ['emp_id', empId], ['emp_id_exp_sl_list', refList]];
+  return decide('voucher decision', range.approvalUrl, 'update_status_emp_exp_sl_list', target, status, rejectReason);
 }
 
 /** The user's expense history: the whole decoded answer, or "error" without a JSON answer. */
@@ -200,13 +167,8 @@ export async function ExpenseSummary(ffType: string, memberId: string, fromDate:
  * server's message, another status code "Connection Erro"; both give an empty list. A request
  * without an answer rejects.
  */
-export async function getFFList(cid: string, ffType: string, userId: string, password: string): Promise<string[]> {
-  const url = buildUrl(appConfig.fieldForceUrl, FIELD_FORCE_PATH, [
-    ['cid', cid],
-    ['user_id', userId],
-    ['user_pass', password],
-    ['ff_type', ffType],
-  ]);
+export async function getFFList(s: Session, ffType: string): Promise<string[]> {
+  const url = buildUrl(appConfig.fieldForceUrl, FIELD_FORCE_PATH, [...sessionParams(s), ['ff_type', ffType]]);
   const res = await get(url);
   const services = new AllServices();
   if (res.status !== 200) {

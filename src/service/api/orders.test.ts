@@ -7,6 +7,8 @@ import { fetchAreaList, getAreaPage, orderSubmit, outstanding } from './orders';
 
 const reply = (body: string, status = 200) => () => ({ status, body });
 const creds = [['cid', 'DEMO'], ['user_id', 'mpo01'], ['user_pass', 'a b&c']] as const;
+/** A session as a screen hands it over (the device id is never sent by these requests). */
+const SESSION = { cid: 'DEMO', userId: 'u', password: 'p', deviceId: 'dev' };
 
 beforeEach(() => {
   httpFake.reset();
@@ -61,23 +63,23 @@ describe('area lists', () => {
   it('the area list is empty on a refusal or a malformed answer', async () => {
     for (const body of ['{"status":"Failed","area_list":[{"area_id":"A"}]}', '{"status":"Success","area_list":{}}', '{"area_list":[]}', 'x']) {
       httpFake.answer = reply(body);
-      expect(await getAreaPage('https://c.example.com/api/user_area', 'DEMO', 'u', 'p')).toEqual([]);
+      expect(await getAreaPage('https://c.example.com/api/user_area', SESSION)).toEqual([]);
     }
     httpFake.answer = reply('{"status":"Success","area_list":[{"area_id":"TR1","area_name":"Mirpur"}]}');
-    expect(toJson(await getAreaPage('https://c.example.com/api/user_area', 'DEMO', 'u', 'p'))).toBe('[{"area_id":"TR1","area_name":"Mirpur"}]');
+    expect(toJson(await getAreaPage('https://c.example.com/api/user_area', SESSION))).toBe('[{"area_id":"TR1","area_name":"Mirpur"}]');
     expect([httpFake.calls.at(-1)!.url, httpFake.calls.at(-1)!.contentType]).toEqual(['https://c.example.com/api/user_area?cid=DEMO&user_id=u&user_pass=p', 'appliscation/json; charset=UTF-8']);
   });
 
   it('reads clients from "clientList" and doctors from the first "doctor" entry', async () => {
     httpFake.answer = reply('{"status":"Success","clientList":[]}');
-    expect(await fetchAreaList('client', 'https://c.example.com/api/', 'DEMO', 'u', 'p', 'TR 1')).toEqual([]);
+    expect(await fetchAreaList('client', 'https://c.example.com/api/', SESSION, 'TR 1')).toEqual([]);
     expect(httpFake.calls.at(-1)!.url).toBe('https://c.example.com/api//api_client/client_list?cid=DEMO&user_id=u&user_pass=p&area_id=TR%201');
     httpFake.answer = reply('{"status":"Success","doctor":[{"doctorlist":[{"doc_id":"D1"}]},{"doctorlist":[]}]}');
-    expect(toJson(await fetchAreaList('doctor', 'https://c.example.com/api/', 'DEMO', 'u', 'p', 'TR1'))).toBe('[{"doc_id":"D1"}]');
+    expect(toJson(await fetchAreaList('doctor', 'https://c.example.com/api/', SESSION, 'TR1'))).toBe('[{"doc_id":"D1"}]');
     expect(httpFake.calls.at(-1)!.url).toBe('https://c.example.com/api/api_sup_dcr/sup_dcr?cid=DEMO&user_id=u&user_pass=p&territory=TR1');
     for (const body of ['{"status":"Success","doctor":[]}', '{"status":"Success"}', '{"status":"Failed","clientList":[]}']) {
       httpFake.answer = reply(body);
-      expect(await fetchAreaList('doctor', 'https://c.example.com/api/', 'DEMO', 'u', 'p', 'TR1')).toBeNull();
+      expect(await fetchAreaList('doctor', 'https://c.example.com/api/', SESSION, 'TR1')).toBeNull();
     }
   });
 });

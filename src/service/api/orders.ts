@@ -4,6 +4,7 @@ import { httpGet } from '../../platform/http';
 import { isHttpUrl } from '../http_url';
 import { log, logError } from '../logger';
 import { answerStatus, buildUrl, CT_JSON, CT_JSON_TYPO, readAnswer, type Param } from '../request';
+import { sessionParams, type Session } from '../session';
 
 export const ORDER_SUBMIT_PATH = '/api_order_submit/submit_data';
 export const AREA_CLIENTS_PATH = '/api_client/client_list';
@@ -66,10 +67,10 @@ export async function outstanding(outstandingUrl: string, params: readonly Param
 }
 
 /** The user's areas; an empty list on refusal or any failure. */
-export async function getAreaPage(baseUrl: string, cid: string, userId: string, password: string): Promise<JValue[]> {
+export async function getAreaPage(baseUrl: string, s: Session): Promise<JValue[]> {
   try {
     if (!isHttpUrl(baseUrl)) throw new Error('no area address stored');
-    const url = buildUrl(baseUrl, '', [['cid', cid], ['user_id', userId], ['user_pass', password]]);
+    const url = buildUrl(baseUrl, '', sessionParams(s));
     log('area list', url);
     const res = await httpGet(url, CT_JSON_TYPO);
     const ans = readAnswer(res.body);
@@ -89,14 +90,12 @@ export async function getAreaPage(baseUrl: string, cid: string, userId: string, 
 export async function fetchAreaList(
   kind: 'client' | 'doctor',
   syncUrl: string,
-  cid: string,
-  userId: string,
-  password: string,
+  s: Session,
   areaId: string,
 ): Promise<JValue[] | null> {
   try {
     if (!isHttpUrl(syncUrl)) throw new Error('no sync address stored');
-    const creds: Param[] = [['cid', cid], ['user_id', userId], ['user_pass', password]];
+    const creds = sessionParams(s);
     const url =
       kind === 'client'
         ? buildUrl(syncUrl, AREA_CLIENTS_PATH, [...creds, ['area_id', areaId]])
