@@ -151,6 +151,24 @@ test.describe('prescription submission', () => {
     expect(await server.requests(RX_SUBMIT)).toHaveLength(0);
   });
 
+  test('while a 12-megapixel photo is re-encoded and sent the spinner stays and the back key is held', async ({ app, page, server }) => {
+    test.setTimeout(120_000);
+    await openRxHome(app, {}, device({ latitude: 23.8, longitude: 90.4 }));
+    await capture(app, { width: 4000, height: 3000, noise: true });
+    await server.fault(RX_PHOTO, 'late', { delayMs: 1500 });
+    await submitAndConfirm(app);
+    await expect(page.getByTestId('rx-busy')).toBeVisible();
+    await app.back();
+    await expect.poll(async () => (await server.requests(RX_PHOTO)).length, { timeout: 60_000 }).toBe(1);
+    await app.back();
+    await expect(page.getByTestId('rx-busy')).toBeVisible();
+    await expect(app.top().getByTestId('rx-page')).toBeAttached();
+    await expect(app.toasts()).toContainText(['Rx Submitted\nRx data submitted successfully.'], { timeout: 30_000 });
+    await expect(page.getByTestId('rx-busy')).toHaveCount(0);
+    const part = (await receivedRx(server)).uploads[0]!.parts[0]!;
+    expect(part.size).toBeLessThanOrEqual(921_600);
+  });
+
   test('a double tap on "Submit" asks once and sends once', async ({ app, page, server }) => {
     await openRxHome(app, {}, device({ latitude: 23.8, longitude: 90.4 }));
     await capture(app);

@@ -89,10 +89,18 @@ export function installTestHooks(): void {
     pushScreen: (name: string, props: object = {}) => void pushScreen(...([name, props] as unknown as ScreenCall)),
     setPassword: (p: string) => setStoredPassword(p),
     password: () => storedPassword(),
-    /** Prescription photos for the benchmark: kept as a capture keeps one, and the upload's quality loop. */
+    /**
+     * Prescription photos for the benchmark and the tests: kept as a capture keeps one, the
+     * upload's re-encoding (with a limit of its own when given; its quality, size and encodes),
+     * and a camera capture of the preset photo (its path).
+     */
     rx: {
       keepPhoto: async (bytes: number[] | Uint8Array) => (await import('./rx/rxPhotos')).keepPhotoBytes(Uint8Array.from(bytes)),
-      qualityLoop: async (bytes: number[] | Uint8Array) => (await import('./rx/rxSubmission')).timeQualityLoop(Uint8Array.from(bytes)),
+      fitForUpload: async (bytes: number[] | Uint8Array, limit?: number) => {
+        const r = await (await import('./rx/rxSubmission')).fitForUpload(Uint8Array.from(bytes), limit);
+        return { quality: r.quality, size: r.bytes.byteLength, encodes: r.encodes };
+      },
+      capture: async () => (await import('./rx/rxPhotos')).takeRxPhoto('camera'),
     },
   };
 }

@@ -46,28 +46,49 @@ export function canvasQuality(quality: number): number {
 
 type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
-async function toJpegBlob(
-  draw: (ctx: Canvas2D) => void,
-  width: number,
-  height: number,
-  quality: number,
-): Promise<Blob> {
+/** A canvas to draw on and encode from, as many times as wanted. */
+export interface JpegSurface {
+  readonly canvas: OffscreenCanvas | HTMLCanvasElement;
+  readonly ctx: Canvas2D;
+  /** The canvas as it is now, as a JPEG at `quality` (0-100). */
+  toJpeg(quality: number): Promise<Uint8Array>;
+}
+
+/** A canvas of width x height: an OffscreenCanvas where there is one (in a worker too), else a page canvas. */
+export function jpegSurface(width: number, height: number): JpegSurface {
   if (typeof OffscreenCanvas === 'function') {
-    const c = new OffscreenCanvas(width, height);
-    const ctx = c.getContext('2d');
+    const canvas = new OffscreenCanvas(width, height);
+    const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('No canvas to encode with.');
-    draw(ctx);
-    return c.convertToBlob({ type: 'image/jpeg', quality: canvasQuality(quality) });
+    return {
+      canvas,
+      ctx,
+      toJpeg: async (q) => new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: canvasQuality(q) })).arrayBuffer()),
+    };
   }
-  const c = document.createElement('canvas');
-  c.width = width;
-  c.height = height;
-  const ctx = c.getContext('2d');
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('No canvas to encode with.');
-  draw(ctx);
-  return new Promise<Blob>((resolve, reject) =>
-    c.toBlob((b) => (b ? resolve(b) : reject(new Error('JPEG encoding failed.'))), 'image/jpeg', canvasQuality(quality)),
-  );
+  return {
+    canvas,
+    ctx,
+    toJpeg: async (q) => {
+      const blob = await new Promise<Blob>((resolve, reject) =>
+        canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('JPEG encoding failed.'))), 'image/jpeg', canvasQuality(q)),
+      );
+      return new Uint8Array(await blob.arrayBuffer());
+    },
+  };
+}
+
+/** Draws an image for a JPEG at width x height: transparent parts white (JPEG has no transparency), not black. */
+export function drawForJpeg(ctx: Canvas2D, image: Drawable, width: number, height: number): void {
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, width, height);
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(image, 0, 0, width, height);
 }
 
 /** Encodes an image as JPEG at `quality` (0-100), optionally scaled to `width` x `height`. */
@@ -76,19 +97,9 @@ export async function encodeJpeg(
   quality: number,
   size: { width: number; height: number } = { width: image.width, height: image.height },
 ): Promise<Uint8Array> {
-  const blob = await toJpegBlob(
-    (ctx) => {
-      // JPEG has no transparency: transparent parts become white, not black.
-      ctx.fillStyle = '#ffffff';
-      ctx.fillRect(0, 0, size.width, size.height);
-      ctx.imageSmoothingQuality = 'high';
-      ctx.drawImage(image, 0, 0, size.width, size.height);
-    },
-    size.width,
-    size.height,
-    quality,
-  );
-  return new Uint8Array(await blob.arrayBuffer());
+  const s = jpegSurface(size.width, size.height);
+  drawForJpeg(s.ctx, image, size.width, size.height);
+  return s.toJpeg(quality);
 }
 
 /** Decodes, scales to fit the largest size (when given) and encodes as JPEG. */

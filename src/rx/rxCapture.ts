@@ -21,7 +21,7 @@ import { logError } from '../service/logger';
 import { answerStatus, retStr } from '../service/request';
 import { submittedToast } from '../widgets/submit';
 import { photoPathOf, photoText, takeRxPhoto, type PhotoSource } from './rxPhotos';
-import { clockId, freeDraftId, rxItemString, rxSubmitBody, uploadJpeg } from './rxSubmission';
+import { clockId, freeDraftId, rxItemString, rxSubmitBody, fitForUpload } from './rxSubmission';
 
 /** The values a capture opens with: all empty (and 0) for a new one, the draft's for a reopened one. */
 export interface RxPageProps {
@@ -74,7 +74,7 @@ export function defaultDeps(position: RxCaptureDeps['position']): RxCaptureDeps 
     takePhoto: takeRxPhoto,
     now: () => new Date(),
     position,
-    uploadJpeg,
+    uploadJpeg: async (bytes) => (await fitForUpload(bytes)).bytes,
     readFile,
     upload: rxPhotoUpload,
     submit: rxSubmitData,

@@ -3,7 +3,8 @@
  * the JPEG quality loop and the JSON body.
  */
 import { Real, jmap, type JValue } from '../local_storage/value';
-import { decodeImage, encodeJpeg } from '../platform/jpeg';
+import { firstFitting } from '../platform/jpeg_fit';
+import { fitJpegOffMain } from '../platform/jpeg_fit_client';
 import { formatDate } from '../service/date_format';
 import { toJson } from '../service/json';
 import { latInside, lonInside } from '../service/request';
@@ -36,6 +37,9 @@ export function rxItemString(lines: readonly ItemLine[]): string {
   return lines.map((l) => `${l.itemId}|${l.quantity}`).join('||');
 }
 
+/** The upload's JPEG qualities, in the order they are tried. */
+export const UPLOAD_QUALITIES: readonly number[] = [90, 80, 70, 60, 50, 40, 30, 20, 10];
+
 /**
  * The photo as it is uploaded: encoded at quality 90, then 80 … 10 until it is at most
  * `limit` bytes; the quality-10 result when nothing fits. Never scaled.
@@ -44,23 +48,16 @@ export async function jpegWithinLimit(
   encode: (quality: number) => Promise<Uint8Array>,
   limit = MAX_UPLOAD_BYTES,
 ): Promise<{ bytes: Uint8Array; quality: number }> {
-  let quality = 90;
-  let bytes = await encode(quality);
-  while (bytes.byteLength > limit && quality > 10) {
-    quality -= 10;
-    bytes = await encode(quality);
-  }
+  const { bytes, quality } = await firstFitting(encode, UPLOAD_QUALITIES, limit);
   return { bytes, quality };
 }
 
-/** The photo as uploaded: decoded, then encoded with the quality loop. */
-export async function uploadJpeg(photo: Uint8Array): Promise<Uint8Array> {
-  const img = await decodeImage(photo);
-  try {
-    return (await jpegWithinLimit((q) => encodeJpeg(img, q))).bytes;
-  } finally {
-    img.close();
-  }
+/**
+ * The photo as uploaded, by the rule of `jpegWithinLimit`: decoded and drawn once, encoded in a
+ * worker where the platform has one that can draw, and only at the qualities next to the answer.
+ */
+export async function fitForUpload(photo: Uint8Array, limit = MAX_UPLOAD_BYTES): Promise<{ bytes: Uint8Array; quality: number; encodes: number }> {
+  return fitJpegOffMain(photo, UPLOAD_QUALITIES, limit);
 }
 
 export interface RxBodyValues {
@@ -102,19 +99,4 @@ export function rxSubmitBody(v: RxBodyValues): string {
       ['item_list', v.itemList],
     ]),
   );
-}
-
-/** The quality loop's time on a photo beside one encode at the quality it ends at (benchmark). */
-export async function timeQualityLoop(photo: Uint8Array): Promise<{ loopMs: number; singleMs: number; quality: number; bytes: number; width: number; height: number }> {
-  const img = await decodeImage(photo);
-  try {
-    const t0 = performance.now();
-    const r = await jpegWithinLimit((q) => encodeJpeg(img, q));
-    const t1 = performance.now();
-    await encodeJpeg(img, r.quality);
-    const t2 = performance.now();
-    return { loopMs: t1 - t0, singleMs: t2 - t1, quality: r.quality, bytes: r.bytes.byteLength, width: img.width, height: img.height };
-  } finally {
-    img.close();
-  }
 }
