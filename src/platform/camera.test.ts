@@ -11,13 +11,14 @@ const view = vi.hoisted(() => ({
 vi.mock('./camera_view', async (actual) => ({ ...(await actual<typeof import('./camera_view')>()), ...view }));
 
 const codec = vi.hoisted(() => ({
-  encodeJpeg: vi.fn(async () => new Uint8Array([0xff, 0xd8, 0xff, 1])),
-  reencodeJpeg: vi.fn(async () => new Uint8Array([0xff, 0xd8, 0xff, 2])),
+  encodeJpeg: vi.fn(async (_img: unknown, quality: number) => new Uint8Array([0xff, 0xd8, 0xff, quality === 70 ? 7 : 1])),
+  // A decoded photo of 4000 x 3000 that remembers its bytes.
+  decodeImage: vi.fn(async (bytes: Uint8Array) => ({ width: 4000, height: 3000, bytes: Array.from(bytes), close: vi.fn() })),
 }));
 vi.mock('./jpeg', async (actual) => ({ ...(await actual<typeof import('./jpeg')>()), ...codec }));
 
-import { CAMERA_CONSTRAINTS, pickImage } from './camera';
-import { closeFileStore, readFile } from './files';
+import { CAMERA_CONSTRAINTS, pickImage, pickPhoto } from './camera';
+import { closeFileStore, deleteRecursively, listFiles, readFile } from './files';
 import { installTestHooks, uninstallTestHooks } from './test_hooks';
 
 const DIR = '/documents/rx_photos';
@@ -56,6 +57,7 @@ afterEach(async () => {
   vi.clearAllMocks();
   vi.restoreAllMocks();
   uninstallTestHooks();
+  await deleteRecursively(DIR);
   await closeFileStore();
 });
 
@@ -66,8 +68,9 @@ describe('the browser camera', () => {
     const h = installTestHooks({ photo: [0xff, 0xd8, 0xff, 9] });
     const path = await pickImage(CAMERA);
     expect(path).toMatch(/^\/documents\/rx_photos\/image_picker_\d+_\w+\.jpg$/);
-    expect(Array.from(await readFile(path!))).toEqual([0xff, 0xd8, 0xff, 2]);
-    expect(codec.reencodeJpeg).toHaveBeenCalledWith(Uint8Array.from([0xff, 0xd8, 0xff, 9]), 85, undefined, undefined);
+    expect(Array.from(await readFile(path!))).toEqual([0xff, 0xd8, 0xff, 1]);
+    expect(codec.decodeImage).toHaveBeenCalledWith(Uint8Array.from([0xff, 0xd8, 0xff, 9]));
+    expect(codec.encodeJpeg).toHaveBeenCalledWith(expect.objectContaining({ bytes: [0xff, 0xd8, 0xff, 9] }), 85, { width: 4000, height: 3000 });
     h.setPhotoCancel(true);
     expect(await pickImage(CAMERA)).toBeNull();
     expect(getUserMedia).not.toHaveBeenCalled();
@@ -132,8 +135,8 @@ describe('the browser camera', () => {
     const path = await pickImage(CAMERA);
     expect(view.showLiveView).not.toHaveBeenCalled();
     expect(view.chooseFile).toHaveBeenCalledWith('camera');
-    expect(codec.reencodeJpeg).toHaveBeenCalledWith(Uint8Array.from(FILE_BYTES), 85, undefined, undefined);
-    expect(Array.from(await readFile(path!))).toEqual([0xff, 0xd8, 0xff, 2]);
+    expect(codec.encodeJpeg).toHaveBeenCalledWith(expect.objectContaining({ bytes: FILE_BYTES }), 85, { width: 4000, height: 3000 });
+    expect(Array.from(await readFile(path!))).toEqual([0xff, 0xd8, 0xff, 1]);
     if (md?.getUserMedia && 'mock' in md.getUserMedia) expect(md.getUserMedia).not.toHaveBeenCalled();
   });
 
@@ -152,12 +155,29 @@ describe('the browser camera', () => {
     expect(view.chooseFile).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a preset photo', () => installTestHooks({ photo: [0xff, 0xd8, 0xff, 9] })],
+    ['the live view', () => view.showLiveView.mockResolvedValue({ width: 1920, height: 1080 } as HTMLCanvasElement)],
+  ])('%s: the thumbnail asked for is made from the image in hand, once, and the photo is written once', async (_, given) => {
+    browserWith({ enumerateDevices: withCamera, getUserMedia: async () => fakeStream() }, { isActive: true });
+    given();
+    const photo = await pickPhoto({ ...CAMERA, thumbnail: { side: 240, quality: 70 } });
+    expect(Array.from(photo!.thumbnail!)).toEqual([0xff, 0xd8, 0xff, 7]);
+    expect(codec.decodeImage.mock.calls.length).toBeLessThanOrEqual(1);
+    expect(codec.encodeJpeg).toHaveBeenCalledTimes(2);
+    const [photoCall, thumbCall] = codec.encodeJpeg.mock.calls as unknown as [unknown, number, { width: number; height: number }][];
+    expect(thumbCall![0]).toBe(photoCall![0]);
+    expect(thumbCall![1]).toBe(70);
+    expect(Math.max(thumbCall![2].width, thumbCall![2].height)).toBe(240);
+    expect(await listFiles(DIR)).toEqual([photo!.path]);
+  });
+
   it('the gallery is the file chooser at once, never the camera', async () => {
     const getUserMedia = vi.fn(async () => fakeStream());
     browserWith({ enumerateDevices: withCamera, getUserMedia }, { isActive: true });
     const path = await pickImage({ source: 'gallery', quality: 90, maxWidth: 700, maxHeight: 800, directory: DIR });
     expect(view.chooseFile).toHaveBeenCalledWith('gallery');
-    expect(codec.reencodeJpeg).toHaveBeenCalledWith(Uint8Array.from(FILE_BYTES), 90, 700, 800);
+    expect(codec.encodeJpeg).toHaveBeenCalledWith(expect.objectContaining({ bytes: FILE_BYTES }), 90, { width: 700, height: 525 });
     expect(path).toMatch(/^\/documents\/rx_photos\//);
     expect(getUserMedia).not.toHaveBeenCalled();
   });

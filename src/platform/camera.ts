@@ -8,7 +8,7 @@
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { errorText, isNative } from './env';
 import { normalizePath, readFile, temporaryDirectory, writeFile } from './files';
-import { encodeJpeg, fitSize, reencodeJpeg } from './jpeg';
+import { decodeImage, encodeJpeg, fitSize, type DecodedImage } from './jpeg';
 import * as view from './camera_view';
 import { base64ToBytes } from './idb';
 import { activeHooks, recordCall } from './test_hooks';
@@ -24,6 +24,17 @@ export interface PickImageOptions {
    * plug-in's own file is copied there on Android and left to the plug-in.
    */
   directory?: string;
+  /**
+   * Also a small JPEG of the photo (longest side `side`, at `quality`), made from the image
+   * decoded for the photo itself: no second read or decode.
+   */
+  thumbnail?: { side: number; quality: number };
+}
+
+/** A photo taken: where it is stored, and its thumbnail when one was asked for (null when it could not be made). */
+export interface PickedPhoto {
+  path: string;
+  thumbnail: Uint8Array | null;
 }
 
 /** The bytes of a preset photo: a data URL ("data:image/...;base64,...") or the bytes. */
@@ -49,15 +60,55 @@ async function storeJpeg(jpeg: Uint8Array, o: PickImageOptions): Promise<string>
   return path;
 }
 
-async function storePhoto(bytes: Uint8Array, o: PickImageOptions): Promise<string> {
-  return storeJpeg(await reencodeJpeg(bytes, o.quality, o.maxWidth, o.maxHeight), o);
+type Image = DecodedImage & CanvasImageSource;
+
+/** The thumbnail asked for, from an image in hand; null (logged) when it cannot be made. */
+async function thumbnailOf(img: Image, o: PickImageOptions): Promise<Uint8Array | null> {
+  if (!o.thumbnail) return null;
+  try {
+    return await encodeJpeg(img, o.thumbnail.quality, fitSize(img.width, img.height, o.thumbnail.side, o.thumbnail.side));
+  } catch (e) {
+    console.error('thumbnail not made', errorText(e));
+    return null;
+  }
 }
 
-async function copyInto(path: string, o: PickImageOptions): Promise<string> {
-  if (o.directory === undefined) return path;
-  const target = await newPhotoPath(o);
-  await writeFile(target, await readFile(path));
-  return target;
+/** An image in hand, encoded at the quality and largest size asked, written once, with its thumbnail. */
+async function keepImage(img: Image, o: PickImageOptions): Promise<PickedPhoto> {
+  const jpeg = await encodeJpeg(img, o.quality, fitSize(img.width, img.height, o.maxWidth, o.maxHeight));
+  const [path, thumbnail] = await Promise.all([storeJpeg(jpeg, o), thumbnailOf(img, o)]);
+  return { path, thumbnail };
+}
+
+/** Photo bytes of any common format, decoded once and kept as `keepImage` keeps an image. */
+async function storePhoto(bytes: Uint8Array, o: PickImageOptions): Promise<PickedPhoto> {
+  const img = await decodeImage(bytes);
+  try {
+    return await keepImage(img, o);
+  } finally {
+    img.close();
+  }
+}
+
+/** The plug-in's file, copied into the directory asked for, with the thumbnail from its bytes. */
+async function keepPluginFile(path: string, o: PickImageOptions): Promise<PickedPhoto> {
+  if (o.directory === undefined && !o.thumbnail) return { path, thumbnail: null };
+  const bytes = await readFile(path);
+  const kept = o.directory === undefined ? path : await storeJpeg(bytes, o);
+  let thumbnail: Uint8Array | null = null;
+  if (o.thumbnail) {
+    try {
+      const img = await decodeImage(bytes);
+      try {
+        thumbnail = await thumbnailOf(img, o);
+      } finally {
+        img.close();
+      }
+    } catch (e) {
+      console.error('thumbnail not made', errorText(e));
+    }
+  }
+  return { path: kept, thumbnail };
 }
 
 function isCancel(e: unknown): boolean {
@@ -66,7 +117,7 @@ function isCancel(e: unknown): boolean {
   return /cancel/i.test(errorText(e));
 }
 
-async function nativePick(o: PickImageOptions): Promise<string | null> {
+async function nativePick(o: PickImageOptions): Promise<PickedPhoto | null> {
   let photo;
   try {
     photo = await Camera.getPhoto({
@@ -84,7 +135,7 @@ async function nativePick(o: PickImageOptions): Promise<string | null> {
     throw e;
   }
   const p = photo.path;
-  if (p && (p.startsWith('file://') || p.startsWith('/'))) return copyInto(normalizePath(decodeURI(p)), o);
+  if (p && (p.startsWith('file://') || p.startsWith('/'))) return keepPluginFile(normalizePath(decodeURI(p)), o);
   // A content URI: keep a copy of our own, re-encoded as asked.
   if (!photo.webPath) throw new Error('The picker gave no photo.');
   const bytes = new Uint8Array(await (await fetch(photo.webPath)).arrayBuffer());
@@ -95,7 +146,12 @@ async function nativePick(o: PickImageOptions): Promise<string | null> {
  * One photo from the rear camera or the gallery, as a JPEG at `quality`, scaled down to the
  * largest size when one is given. Resolves the file's path, or null when the user cancels.
  */
-export function pickImage(o: PickImageOptions): Promise<string | null> {
+export async function pickImage(o: PickImageOptions): Promise<string | null> {
+  return (await pickPhoto(o))?.path ?? null;
+}
+
+/** `pickImage` with the thumbnail when `o.thumbnail` asks for one. */
+export function pickPhoto(o: PickImageOptions): Promise<PickedPhoto | null> {
   recordCall('pickImage', { ...o });
   const h = activeHooks();
   if (h && (h.state.photoCancel || h.state.photo !== undefined)) {
@@ -109,7 +165,7 @@ export function pickImage(o: PickImageOptions): Promise<string | null> {
   return storeChosen(view.chooseFile(o.source), o);
 }
 
-async function storeChosen(chosen: Promise<File | null>, o: PickImageOptions): Promise<string | null> {
+async function storeChosen(chosen: Promise<File | null>, o: PickImageOptions): Promise<PickedPhoto | null> {
   const file = await chosen;
   if (!file) return null;
   return storePhoto(new Uint8Array(await file.arrayBuffer()), o);
@@ -160,7 +216,7 @@ let cameraOpen = false;
  * The browser's camera: the live view of the stream, else the file input as before. A second
  * ask while the camera opens or is shown (a double tap) answers null, as a cancel does.
  */
-async function browserCamera(md: MediaDevices, o: PickImageOptions): Promise<string | null> {
+async function browserCamera(md: MediaDevices, o: PickImageOptions): Promise<PickedPhoto | null> {
   if (cameraOpen) return null;
   cameraOpen = true;
   try {
@@ -170,7 +226,7 @@ async function browserCamera(md: MediaDevices, o: PickImageOptions): Promise<str
   }
 }
 
-async function cameraPhoto(md: MediaDevices, o: PickImageOptions): Promise<string | null> {
+async function cameraPhoto(md: MediaDevices, o: PickImageOptions): Promise<PickedPhoto | null> {
   const stream = await openCameraStream(md);
   if (!stream) {
     // A refusal in the browser's prompt can take longer than a tap lasts.
@@ -178,6 +234,5 @@ async function cameraPhoto(md: MediaDevices, o: PickImageOptions): Promise<strin
   }
   const frame = await view.showLiveView(stream);
   if (!frame) return null;
-  const size = fitSize(frame.width, frame.height, o.maxWidth, o.maxHeight);
-  return storeJpeg(await encodeJpeg(frame, o.quality, size), o);
+  return keepImage(frame, o);
 }

@@ -6,7 +6,7 @@
  * system never clears by itself, so a draft's photo is not lost to low storage. The clean-up
  * deletes that folder only: never the web view's or the camera plug-in's own files.
  */
-import { pickImage, type PickImageOptions } from '../platform/camera';
+import { pickPhoto, type PickImageOptions } from '../platform/camera';
 import { deleteRecursively, documentsDirectory, exists, objectUrlFor, readFile, writeFile } from '../platform/files';
 import { reencodeJpeg } from '../platform/jpeg';
 import { logError } from '../service/logger';
@@ -15,6 +15,7 @@ export const RX_PHOTO_FOLDER = 'rx_photos';
 
 /** The longest side of a drafts-list thumbnail, in pixels. */
 export const THUMB_SIDE = 240;
+const THUMB_QUALITY = 70;
 
 /** The folder the prescription photos and their thumbnails are kept in. */
 export async function rxPhotoDirectory(): Promise<string> {
@@ -41,7 +42,7 @@ export function thumbPathFor(photoDir: string, photoPath: string): string {
 /** Writes the small thumbnail of a photo (its bytes given), so lists never decode the photo. */
 export async function writeThumbnail(photoPath: string, bytes: Uint8Array): Promise<string> {
   const thumb = thumbPathFor(await rxPhotoDirectory(), photoPath);
-  await writeFile(thumb, await reencodeJpeg(bytes, 70, THUMB_SIDE, THUMB_SIDE));
+  await writeFile(thumb, await reencodeJpeg(bytes, THUMB_QUALITY, THUMB_SIDE, THUMB_SIDE));
   return thumb;
 }
 
@@ -63,19 +64,26 @@ export const PICK_OPTIONS: Readonly<Record<PhotoSource, Omit<PickImageOptions, '
 };
 
 /**
- * One photo from the camera or the gallery, kept in the photo folder with its thumbnail.
+ * One photo from the camera or the gallery, kept in the photo folder with its thumbnail (made
+ * from the image the picker decoded, so the photo is written once and never read back).
  * Resolves its path, or null when the user cancels.
  */
 export async function takeRxPhoto(source: PhotoSource): Promise<string | null> {
-  const path = await pickImage({ ...PICK_OPTIONS[source], directory: await rxPhotoDirectory() });
-  if (path === null) return null;
+  const photo = await pickPhoto({
+    ...PICK_OPTIONS[source],
+    directory: await rxPhotoDirectory(),
+    thumbnail: { side: THUMB_SIDE, quality: THUMB_QUALITY },
+  });
+  if (photo === null) return null;
   try {
-    await writeThumbnail(path, await readFile(path));
+    const thumb = thumbPathFor(await rxPhotoDirectory(), photo.path);
+    if (photo.thumbnail !== null) await writeFile(thumb, photo.thumbnail);
+    else await writeThumbnail(photo.path, await readFile(photo.path));
   } catch (e) {
     // The list makes it later from the photo.
     logError('thumbnail not written', e);
   }
-  return path;
+  return photo.path;
 }
 
 /**
