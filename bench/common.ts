@@ -1,6 +1,6 @@
 /** What the browser benchmarks share: a free port, medians, the app's test hooks, a signed-in app. */
 import { createServer } from 'node:net';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { startServer, stopServer } from '../e2e/local_server';
 
@@ -15,6 +15,26 @@ export function freePort(): Promise<number> {
       s.close(() => (a && typeof a === 'object' ? resolve(a.port) : reject(new Error('no port'))));
     });
   });
+}
+
+const slowdowns = new WeakMap<Page, CDPSession>();
+
+/**
+ * Slows the page's main thread down `rate` times (4: a mid-range phone), 1 for full speed. Chromium
+ * slows the main thread only, never a worker. The setting lasts while its session is kept.
+ */
+export async function cpuSlowdown(page: Page, rate: number): Promise<void> {
+  let cdp = slowdowns.get(page);
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page);
+    slowdowns.set(page, cdp);
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** The lowest and highest of a list, as "a-b". */
+export function range(xs: number[], digits = 0): string {
+  return `${Math.min(...xs).toFixed(digits)}-${Math.max(...xs).toFixed(digits)}`;
 }
 
 export function median(xs: number[]): number {
