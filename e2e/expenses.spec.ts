@@ -10,6 +10,11 @@ test.describe('expense menu', () => {
     });
     await expect(page.getByTestId('meter-banner')).toHaveText('Please Give Meter Reading First');
     await expect(page.getByTestId('draft-badge')).toHaveText('1');
+    const faces = await menu(page).locator('.menu-card-label').evaluateAll((els) =>
+      els.map((e) => `${getComputedStyle(e).fontSize} ${getComputedStyle(e).fontWeight}`),
+    );
+    expect(new Set(faces)).toEqual(new Set(['18px 500']));
+    await page.screenshot({ path: 'test-results/shots/expense_menu.png' });
     // No approval flag: no "Approval" button.
     await expect(menuButton(page, 'Approval')).toHaveCount(0);
     await menuButton(page, 'Expense Entry').click();

@@ -40,6 +40,11 @@ test.describe('home menu', () => {
     expect(await page.getByTestId('home-user-id').innerText()).toBe('ID: mpo01\n01711000001');
     expect(await page.getByTestId('home-attendance').innerText()).toBe('[Attendance]\nStart: 09:05:12\nEnd: ');
     await expect(page.getByTestId('home-bottom-bar')).toBeVisible();
+    // Every card label in the card face's type: size 18, weight 500.
+    const faces = await page.getByTestId('home-screen').locator('.menu-card-label').evaluateAll((els) =>
+      els.map((e) => `${getComputedStyle(e).fontSize} ${getComputedStyle(e).fontWeight}`),
+    );
+    expect(new Set(faces)).toEqual(new Set(['18px 500']));
     // One position fix is stored on start.
     await expect.poll(() => app.setting('latitude')).toBe('23.5');
     expect(await app.setting('longitude')).toBe('90.25');

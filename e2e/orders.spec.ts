@@ -1,7 +1,7 @@
 /** Orders: from the route or area picker to the cart, the picker, totals, drafts and submission. */
 import { expect, test } from './fixtures';
 import {
-  addRecord, baseOf, cartLines, OUTSTANDING, records, clearSearch, openCart, openOrders, openRouteClients, pickItems, rowIds, search, SUBMIT, submitOrder, yes,
+  addRecord, baseOf, cartLines, CLIENTS, OUTSTANDING, records, clearSearch, openCart, openOrders, openRouteClients, pickItems, rowIds, search, SUBMIT, submitOrder, yes,
 } from './orders_helpers';
 import { card, ORDER_HEADER, ORDER_LINE, todayDhaka } from './signin_helpers';
 import { afterAnswer, recordWriteOrder, writeOrder } from './write_order';
@@ -93,6 +93,40 @@ test.describe('choosing a client', () => {
     await expect(app.top().getByTestId('customer-edit')).toHaveCount(0);
     await app.top().getByTestId('customer-drawer-button').click();
     await expect(app.page.getByTestId('customer-drawer').locator('.side-drawer-item')).toHaveCount(0);
+  });
+
+  test('a customer card keeps both of its lines whole: a line wider than the card is drawn smaller', async ({ app, server }) => {
+    await openOrders(app, server);
+    const long = {
+      client_id: 'C000009',
+      client_name: 'The Very Long Named Pharmaceutical Distribution Centre',
+      category_name: 'Wholesale',
+      address: 'Plot 12, Sector 7, Uttara Model Town, Dhaka 1230, Bangladesh',
+    };
+    await app.seed({ boxes: { mpoForClaient: JSON.stringify([{ route: 'Long|R9', clientlist: [long, CLIENTS[0]] }]) } }, { reload: false });
+    await openRouteClients(app, 'Long|R9');
+    const lines = (id: string) =>
+      app.top().locator(`[data-client-id="${id}"] .fit-line`).evaluateAll((els) =>
+        els.map((box) => {
+          const text = box.firstElementChild!;
+          const room = box.getBoundingClientRect();
+          const drawn = text.getBoundingClientRect();
+          return {
+            text: text.textContent,
+            smaller: drawn.width < (text as HTMLElement).offsetWidth - 1,
+            fits: drawn.left >= room.left - 0.5 && drawn.right <= room.right + 0.5,
+          };
+        }),
+      );
+    await expect.poll(() => lines('C000009')).toEqual([
+      { text: 'The Very Long Named Pharmaceutical Distribution Centre (C000009)', smaller: true, fits: true },
+      { text: '(Wholesale) Plot 12, Sector 7, Uttara Model Town, Dhaka 1230, Bangladesh', smaller: true, fits: true },
+    ]);
+    expect(await lines('C000001')).toEqual([
+      { text: "Mother's Pharmacy (C000001)", smaller: false, fits: true },
+      { text: '(Retail) House 4, Road 2, Mirpur', smaller: false, fits: true },
+    ]);
+    await app.page.screenshot({ path: 'test-results/shots/customer_cards.png' });
   });
 
   test('two list screens hand out different order numbers from the one counter', async ({ app, server }) => {

@@ -9,6 +9,7 @@ import { pushScreen } from '../../frame/screen_registry';
 import { takeNextId } from '../../local_storage/drafts';
 import { settingBool } from '../../local_storage/settings';
 import { fieldText, type JValue } from '../../local_storage/value';
+import { FitLine } from '../../widgets/fit_line';
 import { MenuButton, PageFrame } from '../../widgets/page_frame';
 import { SearchableList } from '../../widgets/searchable_list';
 import { namePrefixSearch } from '../../widgets/search';
@@ -29,8 +30,8 @@ export const ORDER_COUNTER_KEY = '_counter';
 export function NewOrderCustomerListCardWidget(props: { title: string; category: string; address: string }): ReactElement {
   return (
     <div className="customer-card" data-testid="customer-card">
-      <div className="customer-card-title">{props.title}</div>
-      <div className="customer-card-line">{`${props.category} ${props.address}`}</div>
+      <FitLine className="customer-card-title" text={props.title} />
+      <FitLine className="customer-card-line" text={`${props.category} ${props.address}`} />
     </div>
   );
 }
