@@ -6,9 +6,9 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { nav as pageStack } from '../frame/navigator';
 import { screen } from '../frame/screen_registry';
-import { settingBool, settingText } from '../local_storage/settings';
+import { settingBool } from '../local_storage/settings';
 import { noInternetToast } from '../service/all_service';
-import { storedPassword } from '../service/credentials';
+import { sessionOr, type Session } from '../service/session';
 import { NetworkConnecticity } from '../service/network_connectivity';
 import { ferrol, type SyncKind } from './syncDirectoryLookup';
 import { syncCustomBuildButton } from '../widgets/buttons';
@@ -37,9 +37,7 @@ export const SYNC_BUTTONS: Readonly<Record<SyncKind, { label: string; spinnerMs:
 };
 
 interface ScreenValues {
-  cid: string;
-  userId: string;
-  password: string;
+  session: Session;
   orderFlag: boolean;
   dcrFlag: boolean;
   rxFlag: boolean;
@@ -47,11 +45,8 @@ interface ScreenValues {
 
 /** What the screen reads once when it starts; each credential falls back to the opener's. */
 function readValues(props: SyncDataTabScreenProps): ScreenValues {
-  const pw = storedPassword();
   return {
-    cid: settingText('CID', props.cid),
-    userId: settingText('USER_ID', props.userId),
-    password: pw !== '' ? pw : props.password,
+    session: sessionOr(props),
     orderFlag: settingBool('order_flag'),
     dcrFlag: settingBool('dcr_flag'),
     rxFlag: settingBool('rx_flag'),
@@ -86,13 +81,7 @@ export function SyncDataTabScreen(props: SyncDataTabScreenProps): ReactElement {
       setIsLoading(false);
       return;
     }
-    void _SyncDataTabScreenState.ferrol(values.cid, {
-      syncKind: kind,
-      cid: values.cid,
-      userId: values.userId,
-      password: values.password,
-      nav: pageStack,
-    });
+    void _SyncDataTabScreenState.ferrol(values.session.cid, { syncKind: kind, session: values.session, nav: pageStack });
     const t = setTimeout(() => {
       timers.current.delete(t);
       if (alive.current) setIsLoading(false);
@@ -128,8 +117,8 @@ export function SyncDataTabScreen(props: SyncDataTabScreenProps): ReactElement {
       testId="sync-screen"
       contentClassName="sync-screen"
       contentProps={{
-        'data-cid': values.cid,
-        'data-user-id': values.userId,
+        'data-cid': values.session.cid,
+        'data-user-id': values.session.userId,
         'data-sync-kind': syncKind,
         'data-loading': isLoading ? 'true' : 'false',
       }}

@@ -58,7 +58,7 @@ afterEach(() => {
 });
 
 function ctx(syncKind: SyncKind) {
-  return { syncKind, cid: 'DEMO', userId: 'mpo01', password: 'pw 2', nav };
+  return { syncKind, session: { cid: 'DEMO', userId: 'mpo01', password: 'pw 2', deviceId: 'dev 1' }, nav };
 }
 
 /** The path of each request after the directory's, without the query. */

@@ -8,6 +8,7 @@ import type { JValue } from '../local_storage/value';
 import { putSetting } from '../local_storage/settings';
 import { answerText, baseUrls, lookUpCompany } from '../service/directory';
 import { log, logError } from '../service/logger';
+import type { Session } from '../service/session';
 import { SERVER_ERROR } from '../service/sync_worker';
 import { SyncItemstoHive } from '../sync_customer_items/syncItemstoHive';
 import { SyncMedicinetoHive } from '../rx/syncMedicinetoHive';
@@ -57,35 +58,33 @@ export const KIND_WORKERS: Readonly<Record<SyncKind, readonly WorkerName[]>> = {
 /** What the lookup needs from the screen: the last pressed kind, its credentials, its pages. */
 export interface SyncContext {
   syncKind: SyncKind;
-  cid: string;
-  userId: string;
-  password: string;
+  session: Session;
   nav: Nav;
 }
 
 /** Starts one worker; nobody waits for it and its failures end in the log. */
 function startWorker(name: WorkerName, syncUrl: string, ctx: SyncContext): void {
-  const { cid, userId, password, nav } = ctx;
+  const { session, nav } = ctx;
   let run: Promise<unknown>;
   try {
     switch (name) {
       case 'items':
-        run = new SyncItemstoHive().syncItemsToHive(syncUrl, cid, userId, password, nav);
+        run = new SyncItemstoHive().syncItemsToHive(syncUrl, session, nav);
         break;
       case 'gifts':
-        run = new SyncDcrGSPtoHive().syncDcrGiftToHive(syncUrl, cid, userId, password, nav);
+        run = new SyncDcrGSPtoHive().syncDcrGiftToHive(syncUrl, session, nav);
         break;
       case 'samples':
-        run = new SyncDcrGSPtoHive().syncDcrSampleToHive(syncUrl, cid, userId, password, nav);
+        run = new SyncDcrGSPtoHive().syncDcrSampleToHive(syncUrl, session, nav);
         break;
       case 'ppm':
-        run = new SyncDcrGSPtoHive().syncDcrPpmToHive(syncUrl, cid, userId, password, nav);
+        run = new SyncDcrGSPtoHive().syncDcrPpmToHive(syncUrl, session, nav);
         break;
       case 'medicines':
-        run = new SyncMedicinetoHive(getBox<JValue>('medicineList')).medicinetoHive(syncUrl, cid, userId, password, nav);
+        run = new SyncMedicinetoHive(getBox<JValue>('medicineList')).medicinetoHive(syncUrl, session, nav);
         break;
       case 'doctors':
-        run = new SyncDcrtoHive().syncDcrToHive(syncUrl, cid, userId, password, nav);
+        run = new SyncDcrtoHive().syncDcrToHive(syncUrl, session, nav);
         break;
       case 'expenseTypes':
         run = new ExpenseTypeData().expenseEntry(nav);

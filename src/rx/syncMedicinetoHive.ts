@@ -4,6 +4,7 @@ import type { Nav } from '../frame/navigator';
 import type { Box } from '../local_storage/store';
 import type { JValue } from '../local_storage/value';
 import { refillBox, runSync, showSyncDialog, type SyncResult, type SyncSpec } from '../service/sync_worker';
+import type { Session } from '../service/session';
 
 export const MEDICINE_SYNC: SyncSpec = {
   label: 'medicine list',
@@ -32,8 +33,8 @@ export class SyncMedicinetoHive {
     return showSyncDialog(MEDICINE_SYNC.dialogText);
   }
 
-  medicinetoHive(syncUrl: string, cid: string, userId: string, password: string, context: Nav): Promise<SyncResult> {
-    return runSync(MEDICINE_SYNC, syncUrl, cid, userId, password, {
+  medicinetoHive(syncUrl: string, session: Session, context: Nav): Promise<SyncResult> {
+    return runSync(MEDICINE_SYNC, syncUrl, session, {
       putData: (l) => this.putData(l),
       showDialog: () => this.buildShowDialog(context),
     });

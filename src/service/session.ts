@@ -34,6 +34,20 @@ export function currentSession(userIdKey: UserIdKey = 'USER_ID'): Session {
   };
 }
 
+/**
+ * The session as stored, with the opener's values where nothing is stored: an absent
+ * "CID" or "USER_ID" (or one that is not a text), an empty stored password.
+ */
+export function sessionOr(opener: { cid?: string; userId?: string; password?: string }): Session {
+  const stored = storedPassword();
+  return {
+    cid: settingText('CID', opener.cid ?? ''),
+    userId: settingText('USER_ID', opener.userId ?? ''),
+    password: stored !== '' ? stored : (opener.password ?? ''),
+    deviceId: settingText('deviceId'),
+  };
+}
+
 /** "cid", "user_id", "user_pass" and, with `withDevice`, "device_id", in this order. */
 export function sessionParams(s: Session, withDevice = false): Param[] {
   const p: Param[] = [

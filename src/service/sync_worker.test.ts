@@ -42,6 +42,8 @@ const answer = (body: string, status = 200) => http.reply(body, status);
 
 const settings = () => getBox<JValue>('alldata');
 const items = () => getBox<JValue>('syncItemData');
+/** The session of company DEMO with this user and password (the device id is not sent). */
+const who = (userId: string, password: string) => ({ cid: 'DEMO', userId, password, deviceId: 'dev 1' });
 
 describe('reading a sync answer', () => {
   const cases: [string, SyncSpec['at'], string][] = [
@@ -74,7 +76,7 @@ describe('a master-data download', () => {
     answer(ITEMS_BODY);
     await items().add(parseJson('{"item_id":"OLD"}'));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const done = new SyncItemstoHive().syncItemsToHive('https://c.example.com/uvo_api/', 'DEMO', 'mpo 01', 'p&w=1', nav);
+    const done = new SyncItemstoHive().syncItemsToHive('https://c.example.com/uvo_api/', who('mpo 01', 'p&w=1'), nav);
     await vi.waitFor(() => expect(anyDialogOpen()).toBe(true));
 
     expect(http.calls).toEqual([
@@ -109,7 +111,7 @@ describe('a master-data download', () => {
     settings().watch((e) => events.push(`settings ${String(e.keys)}`));
     items().watch((e) => events.push(`items ${e.keys === null ? 'all' : String(e.keys)}`));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const done = new SyncItemstoHive().syncItemsToHive('https://c.example.com/', 'DEMO', 'mpo01', 'pw', nav);
+    const done = new SyncItemstoHive().syncItemsToHive('https://c.example.com/', who('mpo01', 'pw'), nav);
     await vi.waitFor(() => expect(anyDialogOpen()).toBe(true));
     expect(events).toEqual(['settings isItemSync', 'items all']);
     vi.advanceTimersByTime(3000);
@@ -117,8 +119,8 @@ describe('a master-data download', () => {
   });
 
   it.each([
-    ['the worker\'s own store method', (s: SyncItemstoHive) => s.syncItemsToHive('https://c.example.com/', 'DEMO', 'mpo01', 'pw', nav)],
-    ['the plain routine', () => runSync(ITEM_SYNC, 'https://c.example.com/', 'DEMO', 'mpo01', 'pw')],
+    ['the worker\'s own store method', (s: SyncItemstoHive) => s.syncItemsToHive('https://c.example.com/', who('mpo01', 'pw'), nav)],
+    ['the plain routine', () => runSync(ITEM_SYNC, 'https://c.example.com/', who('mpo01', 'pw'))],
   ])('through %s, a refill that never reaches the disk leaves the flag unset after a restart', async (_name, start) => {
     answer(ITEMS_BODY);
     await items().add(parseJson('{"item_id":"OLD"}'));
@@ -144,7 +146,7 @@ describe('a master-data download', () => {
     answer('{"res_data":{"status":"Success","giftList":[]}}');
     await getBox<JValue>('dcrGiftListData').add('old');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const done = runSync(GIFT_SYNC, 'https://c.example.com/', 'DEMO', 'mpo01', 'pw');
+    const done = runSync(GIFT_SYNC, 'https://c.example.com/', who('mpo01', 'pw'));
     await vi.waitFor(() => expect(anyDialogOpen()).toBe(true));
     expect(getBox('dcrGiftListData').length).toBe(0);
     expect(settings().get('isGiftSync')).toBe(true);
@@ -162,7 +164,7 @@ describe('a master-data download', () => {
   ])('%s changes neither flag nor box and shows no dialog', async (_name, body, result, shown) => {
     answer(body);
     await items().add(parseJson('{"item_id":"OLD","tp":5.0}'));
-    await expect(runSync(ITEM_SYNC, 'https://c.example.com/', 'DEMO', 'mpo01', 'pw')).resolves.toBe(result);
+    await expect(runSync(ITEM_SYNC, 'https://c.example.com/', who('mpo01', 'pw'))).resolves.toBe(result);
     expect(snacks).toEqual(shown);
     expect(settings().get('isItemSync')).toBeNull();
     expect(toJson(items().values())).toBe('[{"item_id":"OLD","tp":5.0}]');
@@ -171,13 +173,13 @@ describe('a master-data download', () => {
 
   it('a transport error changes nothing and shows nothing', async () => {
     http.fail();
-    await expect(runSync(ITEM_SYNC, 'https://c.example.com/', 'DEMO', 'mpo01', 'pw')).resolves.toBe('failed');
+    await expect(runSync(ITEM_SYNC, 'https://c.example.com/', who('mpo01', 'pw'))).resolves.toBe('failed');
     expect(snacks).toEqual([]);
     expect(settings().get('isItemSync')).toBeNull();
   });
 
   it.each(['', '/api/', 'ftp://c.example.com/'])('a base URL %j is not requested', async (base) => {
-    await expect(runSync(ITEM_SYNC, base, 'DEMO', 'mpo01', 'pw')).resolves.toBe('failed');
+    await expect(runSync(ITEM_SYNC, base, who('mpo01', 'pw'))).resolves.toBe('failed');
     expect(http.calls).toEqual([]);
   });
 });

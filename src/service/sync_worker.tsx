@@ -24,6 +24,7 @@ import { LONG_REQUEST_TIME_LIMIT_MS } from '../platform/http_limits';
 import { isHttpUrl } from './http_url';
 import { log, logError } from './logger';
 import { answerStatus, buildUrl, readAnswer, readAnswerSliced, type ContentType } from './request';
+import { sessionParams, type Session } from './session';
 
 /** How long a sync dialog stays when the worker names no other time. */
 export const SYNC_DIALOG_MS = 3000;
@@ -204,9 +205,7 @@ export interface SyncHooks {
 export async function runSync(
   spec: SyncSpec,
   baseUrl: string,
-  cid: string,
-  userId: string,
-  password: string,
+  session: Session,
   hooks: SyncHooks = {},
 ): Promise<SyncResult> {
   if (!isHttpUrl(baseUrl)) {
@@ -216,11 +215,7 @@ export async function runSync(
   }
   let answer: SyncAnswer;
   try {
-    const url = buildUrl(baseUrl, spec.path, [
-      ['cid', cid],
-      ['user_id', userId],
-      ['user_pass', password],
-    ]);
+    const url = buildUrl(baseUrl, spec.path, sessionParams(session));
     log(spec.label, url);
     const res = await httpGet(url, spec.contentType, { timeLimitMs: LONG_REQUEST_TIME_LIMIT_MS });
     // Read in slices: a large list never holds up a tap for long.

@@ -72,8 +72,8 @@ function harness(opts: { creds?: Partial<TrackingCredentials> } = {}) {
       void lon;
       return lastPlaces;
     },
-    upload: async (batch, ...args) => {
-      uploads.push({ batch, args });
+    upload: async (batch, s, url) => {
+      uploads.push({ batch, args: [s.cid, s.userId, s.password, s.deviceId, url] });
       return answers.length > 0 ? answers.shift()! : parseJson('{"status": "Success"}');
     },
     toast: async (text, o) => {

@@ -21,6 +21,7 @@ import { timeTracker } from './api/tracking';
 import { loadStoredPassword } from './credentials';
 import { formatDate } from './date_format';
 import { log, logError } from './logger';
+import { currentSession, type Session } from './session';
 import { insideWindow } from './request';
 
 /** The tick's period. */
@@ -39,12 +40,8 @@ export const GPS_OFF_TEXT = 'Turn On Your GPS !';
 export const TRACKING_SUCCESS_TEXT = 'Location Tracking success ';
 export const TRACKING_FAILED_TEXT = 'Location Tracking Failed';
 
-/** The values the service reads once when it starts. */
-export interface TrackingCredentials {
-  userId: string;
-  password: string;
-  deviceId: string;
-  cid: string;
+/** The values the service reads once when it starts: the session (with the settings' "user_id") and the upload address. */
+export interface TrackingCredentials extends Session {
   url: string;
 }
 
@@ -161,7 +158,7 @@ export class TrackingRun {
       log('tracking: fix dropped', realText(pos.latitude), realText(pos.longitude));
     }
     if (this.count <= 2) return;
-    const answer = await deps.upload(this.batch, creds.cid, creds.userId, creds.password, creds.deviceId, creds.url);
+    const answer = await deps.upload(this.batch, creds, creds.url);
     if (answer === null) return; // No answer: the batch is sent again at the next tick.
     if (this.stopped) return;
     this.count = 0;
@@ -193,13 +190,9 @@ export async function onStart(service: ServiceInstance): Promise<void> {
 
   await initStore();
   await openSettings();
-  const creds: TrackingCredentials = {
-    userId: settingText('user_id'),
-    password: await loadStoredPassword(),
-    deviceId: settingText('deviceId'),
-    cid: settingText('CID'),
-    url: settingText('timer_track_url'),
-  };
+  // This context has its own copy of the stored password: load it before the session is read.
+  await loadStoredPassword();
+  const creds: TrackingCredentials = { ...currentSession('user_id'), url: settingText('timer_track_url') };
   if (stopRequested) return;
 
   // The app side sends the ticks: on Android from the service's native clock, which keeps

@@ -4,6 +4,7 @@ import type { Nav } from '../frame/navigator';
 import type { Box } from '../local_storage/store';
 import type { JValue } from '../local_storage/value';
 import { listBox, refillBox, runSync, showSyncDialog, type SyncResult, type SyncSpec } from '../service/sync_worker';
+import type { Session } from '../service/session';
 
 export const ITEM_SYNC: SyncSpec = {
   label: 'item list',
@@ -34,9 +35,9 @@ export class SyncItemstoHive {
     return showSyncDialog(ITEM_SYNC.dialogText);
   }
 
-  async syncItemsToHive(syncUrl: string, cid: string, userId: string, password: string, context: Nav): Promise<SyncResult> {
+  async syncItemsToHive(syncUrl: string, session: Session, context: Nav): Promise<SyncResult> {
     await this.openBox();
-    return runSync(ITEM_SYNC, syncUrl, cid, userId, password, {
+    return runSync(ITEM_SYNC, syncUrl, session, {
       putData: (list) => this.putData(list),
       showDialog: () => this.buildShowDialog(context),
     });

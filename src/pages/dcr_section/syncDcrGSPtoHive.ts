@@ -3,6 +3,7 @@ import type { DialogHandle } from '../../frame/overlays';
 import type { Nav } from '../../frame/navigator';
 import type { JValue } from '../../local_storage/value';
 import { listBox, refillBox, runSync, showSyncDialog, type SyncResult, type SyncSpec } from '../../service/sync_worker';
+import type { Session } from '../../service/session';
 
 export const GSP_DIALOG_TEXT = 'DCR Gift/Sample/PPM  Synchronizing..';
 
@@ -57,22 +58,22 @@ export class SyncDcrGSPtoHive {
     return showSyncDialog(GSP_DIALOG_TEXT);
   }
 
-  syncDcrGiftToHive(syncUrl: string, cid: string, userId: string, password: string, context: Nav): Promise<SyncResult> {
-    return runSync(GIFT_SYNC, syncUrl, cid, userId, password, {
+  syncDcrGiftToHive(syncUrl: string, session: Session, context: Nav): Promise<SyncResult> {
+    return runSync(GIFT_SYNC, syncUrl, session, {
       putData: (l) => this.putData(l),
       showDialog: () => this.buildShowDialog(context),
     });
   }
 
-  syncDcrSampleToHive(syncUrl: string, cid: string, userId: string, password: string, context: Nav): Promise<SyncResult> {
-    return runSync(SAMPLE_SYNC, syncUrl, cid, userId, password, {
+  syncDcrSampleToHive(syncUrl: string, session: Session, context: Nav): Promise<SyncResult> {
+    return runSync(SAMPLE_SYNC, syncUrl, session, {
       putData: (l) => this.putSampleData(l),
       showDialog: () => this.buildShowDialog(context),
     });
   }
 
-  syncDcrPpmToHive(syncUrl: string, cid: string, userId: string, password: string, context: Nav): Promise<SyncResult> {
-    return runSync(PPM_SYNC, syncUrl, cid, userId, password, {
+  syncDcrPpmToHive(syncUrl: string, session: Session, context: Nav): Promise<SyncResult> {
+    return runSync(PPM_SYNC, syncUrl, session, {
       putData: (l) => this.putPpmData(l),
       showDialog: () => this.buildShowDialog(context),
     });

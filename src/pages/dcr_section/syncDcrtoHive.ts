@@ -3,6 +3,7 @@ import type { DialogHandle } from '../../frame/overlays';
 import type { Nav } from '../../frame/navigator';
 import type { JValue } from '../../local_storage/value';
 import { listBox, refillBox, runSync, showSyncDialog, type SyncResult, type SyncSpec } from '../../service/sync_worker';
+import type { Session } from '../../service/session';
 
 export const DOCTOR_SYNC: SyncSpec = {
   label: 'doctor list',
@@ -24,8 +25,8 @@ export class SyncDcrtoHive {
     return showSyncDialog(DOCTOR_SYNC.dialogText);
   }
 
-  syncDcrToHive(syncUrl: string, cid: string, userId: string, password: string, context: Nav): Promise<SyncResult> {
-    return runSync(DOCTOR_SYNC, syncUrl, cid, userId, password, {
+  syncDcrToHive(syncUrl: string, session: Session, context: Nav): Promise<SyncResult> {
+    return runSync(DOCTOR_SYNC, syncUrl, session, {
       putData: (l) => this.putData(l),
       showDialog: () => this.buildShowDialog(context),
     });

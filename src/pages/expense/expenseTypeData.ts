@@ -7,8 +7,8 @@ import type { Nav } from '../../frame/navigator';
 import { getBox, type Box } from '../../local_storage/store';
 import { settingText } from '../../local_storage/settings';
 import type { JValue } from '../../local_storage/value';
-import { storedPassword } from '../../service/credentials';
 import { CT_JSON_CAP } from '../../service/request';
+import { currentSession, type Session } from '../../service/session';
 import { refillBox, runSync, showSyncDialog, type SyncSpec } from '../../service/sync_worker';
 
 export const EXPENSE_TYPE_SYNC: SyncSpec = {
@@ -27,16 +27,12 @@ export const EXPENSE_TYPE_SYNC: SyncSpec = {
 export class ExpenseTypeData {
   readonly expenseBox: Box<JValue>;
   readonly expTypeUrl: string;
-  readonly cid: string;
-  readonly userId: string;
-  readonly password: string;
+  readonly session: Session;
 
   constructor() {
     this.expenseBox = getBox<JValue>('expenseData');
     this.expTypeUrl = settingText('exp_type_url');
-    this.cid = settingText('CID');
-    this.userId = settingText('USER_ID');
-    this.password = storedPassword();
+    this.session = currentSession();
   }
 
   async put_expase_in_hive(list: JValue[]): Promise<void> {
@@ -49,7 +45,7 @@ export class ExpenseTypeData {
 
   /** "error" after a refusal or a failure; otherwise settles when the dialog has closed. */
   async expenseEntry(context: Nav): Promise<'error' | undefined> {
-    const r = await runSync(EXPENSE_TYPE_SYNC, this.expTypeUrl, this.cid, this.userId, this.password, {
+    const r = await runSync(EXPENSE_TYPE_SYNC, this.expTypeUrl, this.session, {
       putData: (l) => this.put_expase_in_hive(l),
       showDialog: () => this.buildShowDialog(context),
     });

@@ -7,27 +7,15 @@ import { httpPost } from '../../platform/http';
 import { parseJson } from '../json';
 import { log, logError } from '../logger';
 import { buildUrl } from '../request';
+import { sessionParams, type Session } from '../session';
 
 /**
  * POSTs the batch, without a header or a body, with the credentials, the
  * device id and the batch in the query. Resolves the decoded answer, or null
  * when there is none (no connection, time out, a body that is not JSON).
  */
-export async function timeTracker(
-  locations: string,
-  cid: string,
-  userId: string,
-  password: string,
-  deviceId: string,
-  url: string,
-): Promise<JValue | null> {
-  const full = buildUrl(url, '', [
-    ['cid', cid],
-    ['user_id', userId],
-    ['user_pass', password],
-    ['device_id', deviceId],
-    ['locations', locations],
-  ]);
+export async function timeTracker(locations: string, session: Session, url: string): Promise<JValue | null> {
+  const full = buildUrl(url, '', [...sessionParams(session, true), ['locations', locations]]);
   log('position batch', full);
   try {
     // The request layer's time limit makes a hung upload count as unanswered.
