@@ -1,9 +1,13 @@
 /**
  * The back key inside the report pages, and the browser's Back button, which is the device's
- * back key: neither ever takes the app's window away.
+ * back key: neither ever takes the app's window away. The back key closes what is open over a
+ * screen (a drawer, a drop-down, a dialog) before the screen.
  */
-import type { FrameLocator, Page } from '@playwright/test';
+import type { FrameLocator, Locator, Page } from '@playwright/test';
+import { newCallFromRoute, openCalls, pick } from './calls_helpers';
 import { test, expect, type AppDriver } from './fixtures';
+import { openCart, openOrders, openRouteClients, pickItems } from './orders_helpers';
+import { bar, openCapture, openRxHome, setPhoto, storedRx } from './rx_helpers';
 import { card, openHome, platformCalls } from './signin_helpers';
 
 const TOUR = 'tour-plan-page';
@@ -143,5 +147,156 @@ test.describe("the browser's Back button", () => {
     await browserBack(page);
     await expect(page.getByRole('dialog').getByText('Do you exit app?')).toBeVisible();
     await stillInApp(page, server.url);
+  });
+});
+
+/**
+ * A screen with something that opens over it: how to reach the screen, what opens the layer,
+ * and the layer itself. The back key must close the layer and leave the screen as it was.
+ */
+interface LayerCase {
+  name: string;
+  screen: string;
+  open: (app: AppDriver) => Promise<void>;
+  /** Taps what opens the layer. */
+  show: (page: Page) => Promise<void>;
+  layer: (page: Page) => Locator;
+  /** Something typed on the screen before, still there after the layer closed. */
+  typed?: { testId: string; text: string };
+}
+
+async function orderCart(app: AppDriver): Promise<void> {
+  await openOrders(app, app.server);
+  await openRouteClients(app);
+  await openCart(app);
+}
+
+async function visitDoctor(app: AppDriver): Promise<void> {
+  await openCalls(app);
+  await newCallFromRoute(app, 'Mirpur North|R1001', 'Kappa(K10)');
+}
+
+const tap = (testId: string) => (page: Page) => page.getByTestId(testId).click();
+
+const LAYER_CASES: LayerCase[] = [
+  { name: 'home drawer', screen: 'home-screen', open: (app) => openHome(app, { flags: [] }), show: tap('home-menu-button'), layer: (p) => p.getByTestId('home-drawer') },
+  {
+    name: 'attendance drawer',
+    screen: 'attendance-screen',
+    open: async (app) => {
+      await openHome(app, { flags: ['others_flag'] }, PLACE);
+      await app.page.getByTestId('home-attendance').click();
+    },
+    show: tap('attendance-menu-button'),
+    layer: (p) => p.getByTestId('attendance-drawer'),
+  },
+  {
+    name: 'customer list drawer',
+    screen: 'customer-list',
+    open: async (app) => {
+      await openOrders(app, app.server);
+      await openRouteClients(app);
+    },
+    show: tap('customer-drawer-button'),
+    layer: (p) => p.getByTestId('customer-drawer'),
+  },
+  { name: 'order cart drawer', screen: 'order-cart', open: orderCart, show: tap('order-drawer-button'), layer: (p) => p.getByTestId('order-drawer') },
+  {
+    name: 'order cart delivery-time list',
+    screen: 'order-cart',
+    open: orderCart,
+    show: tap('order-delivery-time'),
+    layer: (p) => p.locator('ion-popover'),
+  },
+  {
+    name: 'doctor list drawer',
+    screen: 'dcr-list-page',
+    open: async (app) => {
+      await openCalls(app);
+      await card(app, 'New DCR').click();
+      await app.page.getByTestId('dcr-route').filter({ hasText: 'Mirpur North|R1001' }).click();
+    },
+    show: tap('dcr-list-menu'),
+    layer: (p) => p.getByTestId('dcr-list-drawer'),
+  },
+  {
+    name: 'Visit Doctor drawer',
+    screen: 'dcr-entry-page',
+    open: visitDoctor,
+    show: tap('dcr-entry-menu'),
+    layer: (p) => p.getByTestId('dcr-entry-drawer'),
+    typed: { testId: 'dcr-note', text: 'Chamber visit' },
+  },
+  {
+    name: 'Visit Doctor "Visited With" list',
+    screen: 'dcr-entry-page',
+    open: visitDoctor,
+    show: tap('dcr-visit'),
+    layer: (p) => p.getByTestId('dcr-visit-panel'),
+    typed: { testId: 'dcr-note', text: 'Chamber visit' },
+  },
+  {
+    name: 'medicine drawer',
+    screen: 'rx-medicine-picker',
+    open: async (app) => {
+      await openRxHome(app);
+      await openCapture(app);
+      await setPhoto(app.page);
+      await bar(app.page, 'camera').click();
+      await expect.poll(async () => (await storedRx(app)).records.length).toBe(1);
+      await app.page.getByTestId('rx-medicine').click();
+    },
+    show: tap('rx-medicine-open'),
+    layer: (p) => p.getByTestId('rx-medicine-drawer'),
+  },
+];
+
+test.describe('the back key closes what is open on top before the screen', () => {
+  for (const c of LAYER_CASES) {
+    test(c.name, async ({ app, page }) => {
+      await c.open(app);
+      const screen = page.getByTestId(c.screen);
+      await expect(screen).toBeVisible();
+      if (c.typed) await page.getByTestId(c.typed.testId).fill(c.typed.text);
+      const pages = await page.locator('.app-page').count();
+      await c.show(page);
+      await expect(c.layer(page)).toBeVisible();
+      await app.back();
+      await expect(c.layer(page)).toHaveCount(0);
+      await expect(screen).toBeVisible();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      expect(await page.locator('.app-page').count()).toBe(pages);
+      if (c.typed) await expect(page.getByTestId(c.typed.testId)).toHaveValue(c.typed.text);
+      // Opened and closed again the same way.
+      await c.show(page);
+      await expect(c.layer(page)).toBeVisible();
+      await app.back();
+      await expect(c.layer(page)).toHaveCount(0);
+      await expect(screen).toBeVisible();
+    });
+  }
+
+  test("the cart's remove-line question, which a tap outside leaves open, closes by the back key as Cancel", async ({ app, page }) => {
+    await orderCart(app);
+    await pickItems(app, [['A1', '3']]);
+    await page.getByTestId('order-line-remove').click();
+    const question = page.getByTestId('yes-no-dialog');
+    await expect(question).toContainText('Are you sure to remove the Item?');
+    await page.mouse.click(20, 880);
+    await expect(question).toBeVisible();
+    await app.back();
+    await expect(question).toHaveCount(0);
+    await expect(page.getByTestId('order-line')).toHaveCount(1);
+    await expect(page.getByTestId('order-cart')).toBeVisible();
+  });
+
+  test('the non-execution question refuses the back key', async ({ app, page }) => {
+    await visitDoctor(app);
+    await pick(page, 'gift', [['101', '2']]);
+    await page.getByTestId('dcr-cause').selectOption('Doctor absent');
+    await expect(page.getByRole('dialog')).toContainText('If you select non-execution the added item will be cleared');
+    await app.back();
+    await expect(page.getByRole('dialog')).toContainText('If you select non-execution the added item will be cleared');
+    await expect(page.getByTestId('dcr-entry-page')).toBeVisible();
   });
 });

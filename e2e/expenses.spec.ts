@@ -98,9 +98,18 @@ test.describe('expense entry and drafts', () => {
     await page.getByTestId('yes-no-yes').click();
     await expect(page.getByTestId('draft-card')).toHaveText([key]);
 
-    // The day end carries the place whole.
+    // The back key just closes the drafts; their back arrow leaves a new menu as the only page.
+    expect(await page.locator('.app-page').count()).toBe(3);
+    await app.back();
+    await expect(menu(page)).toBeVisible();
+    expect(await page.locator('.app-page').count()).toBe(2);
+    await menuButton(page, 'Draft').click();
     await page.getByTestId('expense-draft-page').locator('..').getByRole('button', { name: 'Back' }).click();
     await expect(menu(page)).toBeVisible();
+    await expect(page.getByTestId('expense-draft-page')).toHaveCount(0);
+    expect(await page.locator('.app-page').count()).toBe(1);
+
+    // The day end carries the place whole.
     await menuButton(page, 'Attendance & \nMeter Reading').click();
     await expect(page.getByTestId('attendance-button')).toHaveText('Day End');
     await page.getByTestId('att-meter-input').fill('12800');
@@ -463,6 +472,13 @@ test.describe('expense summary and meter history', () => {
     await page.getByTestId('summary-ff-id').locator('.expense-dropdown-closed').click();
     await expect(page.getByPlaceholder('Search ...')).toHaveValue('');
     await page.mouse.click(20, 700);
+    // The back key closes the open list, not the screen.
+    await page.getByTestId('summary-ff-id').locator('.expense-dropdown-closed').click();
+    await page.getByPlaceholder('Search ...').fill('rok');
+    await app.back();
+    await expect(page.getByPlaceholder('Search ...')).toHaveCount(0);
+    await expect(page.getByTestId('expense-summary')).toBeVisible();
+    await expect(page.getByTestId('summary-ff-id')).toContainText('ROKEYA KHATUN|A2002|Chattogram');
 
     await page.getByTestId('summary-from').click();
     await pickDay(page, todayDhaka(-40));

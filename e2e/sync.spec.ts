@@ -192,6 +192,28 @@ test.describe('sync screen', () => {
     expect(await page.locator('.app-page').count()).toBe(1);
   });
 
+  test('the back key closes a progress dialog; its timer then closes nothing', async ({ app, page }) => {
+    await openSync(app, ['order_flag']);
+    await pauseClock(page);
+    await syncButton(page, 'ITEMS').click();
+    await expect(page.getByTestId('sync-dialog')).toHaveCount(1);
+    await app.back();
+    await expect(page.getByTestId('sync-dialog')).toHaveCount(0);
+    await expect(page.getByTestId('sync-screen')).toBeVisible();
+    // The same press later: back closes its dialog, and the first one's timer is long gone.
+    await page.clock.runFor(4100);
+    await expect(page.getByTestId('sync-spinner')).toHaveCount(0);
+    await syncButton(page, 'CUSTOMER').click();
+    await expect(page.getByTestId('sync-dialog')).toHaveCount(1);
+    await expect(page.getByTestId('sync-dialog')).toHaveText('DCR & Client synchronizing... ');
+    await app.back();
+    await expect(page.getByTestId('sync-dialog')).toHaveCount(0);
+    await page.clock.runFor(5100);
+    await expect(page.getByTestId('sync-spinner')).toHaveCount(0);
+    await expect(syncButton(page, 'Sync ALL')).toBeVisible();
+    expect(await page.locator('.app-page').count()).toBe(1);
+  });
+
   test('each single button starts only its own workers, never the expense types', async ({ app, page, server }) => {
     await openSync(app, ALL_FLAGS);
     const cases: [string, string[]][] = [

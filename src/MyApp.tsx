@@ -3,7 +3,7 @@ import { useEffect, type ReactElement } from 'react';
 import { installBrowserBack } from './frame/browser_back';
 import { PageStackView, nav } from './frame/navigator';
 import { screen } from './frame/screen_registry';
-import { OverlayHost, backToDialogs } from './frame/overlays';
+import { OverlayHost } from './frame/overlays';
 import { defaultTheme } from './themes';
 
 interface BackButtonEvent extends Event {
@@ -22,11 +22,14 @@ export function MyApp(): ReactElement {
       // In a browser, its Back button is the back key.
       installBrowserBack();
     }
+    // Below Ionic's own overlays (100): an open select's list closes first. The page stack
+    // then closes the app's dialogs and what the top page has open before the page itself.
+    // Not awaited: Ionic drops every press while a handler's promise is pending, and a step
+    // back inside a web page takes a moment.
     const onBack = (ev: Event) => {
-      (ev as BackButtonEvent).detail.register(100, (next) => {
-        if (!backToDialogs()) next();
+      (ev as BackButtonEvent).detail.register(10, () => {
+        void nav.back();
       });
-      (ev as BackButtonEvent).detail.register(10, () => nav.back());
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);

@@ -5,6 +5,7 @@ vi.mock('../platform/app', () => ({ exitApp: vi.fn() }));
 
 import { exitApp } from '../platform/app';
 import { nav } from './navigator';
+import { anyDialogOpen, showDialog } from './overlays';
 
 const page = (name: string) => createElement('div', { 'data-name': name });
 const names = () => nav.getSnapshot().map((e) => (e.el.props as { 'data-name': string })['data-name']);
@@ -52,5 +53,51 @@ describe('page stack', () => {
     expect(nav.popPage(id, 1)).toBe(true);
     await expect(first).resolves.toBe(1);
     expect(names()).toEqual(['home', 'over']);
+  });
+
+  it('the back key closes the top dialog, then what the page has open, newest first, before the page', async () => {
+    nav.setRoot(page('home'));
+    void nav.push(page('cart'));
+    const top = nav.topId()!;
+    const heard: string[] = [];
+    nav.addBackHandler(top, () => {
+      heard.push('page');
+      return false;
+    });
+    const forgetDrawer = nav.addLayer(top, () => heard.push('drawer'));
+    nav.addLayer(top, () => heard.push('list'));
+    const question = showDialog(() => null, { dismissible: false });
+    const kept = showDialog(() => null, { refusesBackKey: true });
+
+    await nav.back();
+    expect(kept.isOpen).toBe(true);
+    expect(heard).toEqual([]);
+    kept.close();
+    await nav.back();
+    expect(question.isOpen).toBe(false);
+    expect(anyDialogOpen()).toBe(false);
+    await nav.back();
+    expect(heard).toEqual(['list']);
+    forgetDrawer();
+    await nav.back();
+    expect(heard).toEqual(['list', 'page']);
+    expect(names()).toEqual(['home']);
+  });
+
+  it('a held back key still closes a dialog, but nothing on the page', async () => {
+    nav.setRoot(page('home'));
+    void nav.push(page('form'));
+    let drawer = 0;
+    nav.addLayer(nav.topId()!, () => drawer++);
+    const release = nav.holdBackKey();
+    const d = showDialog(() => null);
+    await nav.back();
+    expect(d.isOpen).toBe(false);
+    await nav.back();
+    expect(drawer).toBe(0);
+    expect(names()).toEqual(['home', 'form']);
+    release();
+    await nav.back();
+    expect(drawer).toBe(1);
   });
 });

@@ -2,12 +2,17 @@
  * The page stack. It holds elements; screens are opened by name through the
  * screen registry (./screen_registry.ts), which puts their elements here. A push
  * returns a promise that settles with the result given to pop() when that page
- * closes. The Android back key goes to the top page's handlers first; without
- * one that takes it, the page closes, and on the last page the application is
- * left.
+ * closes.
+ *
+ * The Android back key closes what is open on top first: the topmost dialog of the
+ * overlay host (unless that dialog refuses the key), then what the top page has open
+ * over itself (a drawer, a drop-down: `useBackLayer`), newest first. Only then do the
+ * top page's own handlers hear it; without one that takes it, the page closes, and
+ * on the last page the application is left.
  */
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { exitApp } from '../platform/app';
+import { backToDialogs } from './overlays';
 import { ScreenErrorBoundary } from './screen_error';
 
 type BackHandler = () => boolean | Promise<boolean>;
@@ -17,6 +22,8 @@ interface Entry {
   el: ReactElement;
   resolve: ((result: unknown) => void) | null;
   backHandlers: BackHandler[];
+  /** What is open over the page, in the order it was opened: each closes it. */
+  layers: (() => void)[];
 }
 
 class PageStack {
@@ -38,7 +45,7 @@ class PageStack {
   }
 
   private make(el: ReactElement, resolve: Entry['resolve']): Entry {
-    return { id: this.nextId++, el, resolve, backHandlers: [] };
+    return { id: this.nextId++, el, resolve, backHandlers: [], layers: [] };
   }
 
   /** Opens a page on top; settles with its result when it is closed (undefined without one). */
@@ -109,6 +116,20 @@ class PageStack {
     };
   }
 
+  /**
+   * Marks something as open over the page (a drawer, a drop-down): the back key calls
+   * `close` before the page hears the key. The returned function forgets it again.
+   */
+  addLayer(id: number, close: () => void): () => void {
+    const e = this.entries.find((x) => x.id === id);
+    if (!e) return () => undefined;
+    const layer = () => close();
+    e.layers.push(layer);
+    return () => {
+      e.layers = e.layers.filter((l) => l !== layer);
+    };
+  }
+
   private holds = 0;
 
   /**
@@ -131,9 +152,15 @@ class PageStack {
 
   /** The back key reached the page stack. */
   async back(): Promise<void> {
+    if (backToDialogs()) return;
     if (this.holds > 0) return;
     const top = this.entries[this.entries.length - 1];
     if (!top) return;
+    const layer = top.layers.pop();
+    if (layer) {
+      layer();
+      return;
+    }
     for (const h of [...top.backHandlers].reverse()) {
       if (await h()) return;
     }
@@ -173,6 +200,17 @@ export function useBackHandler(handler: BackHandler): void {
   const ref = useRef(handler);
   ref.current = handler;
   useEffect(() => nav.addBackHandler(id, () => ref.current()), [id]);
+}
+
+/**
+ * While `open`, what this component shows over its page (a drawer, a drop-down's list)
+ * is closed by the back key, through `close`, before the page hears the key.
+ */
+export function useBackLayer(open: boolean, close: () => void): void {
+  const id = usePageId();
+  const ref = useRef(close);
+  ref.current = close;
+  useEffect(() => (open ? nav.addLayer(id, () => ref.current()) : undefined), [id, open]);
 }
 
 export function useIsTopPage(): boolean {

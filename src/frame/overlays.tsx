@@ -9,7 +9,7 @@ export type ToastColor = 'red' | 'green' | 'dark-green' | 'dark';
 
 interface Toast { id: number; text: string; color: ToastColor; long: boolean; center: boolean }
 interface Snack { id: number; text: string; color: string; durationMs: number }
-interface Dialog { id: number; render: () => ReactNode; dismissible: boolean; close: () => void }
+interface Dialog { id: number; render: () => ReactNode; dismissible: boolean; refusesBackKey: boolean; close: () => void }
 
 export interface DialogHandle {
   close(): void;
@@ -60,11 +60,24 @@ export function showSnackBar(text: string, opts: { color?: string; durationMs?: 
   }, s.durationMs);
 }
 
-export function showDialog(render: (close: () => void) => ReactNode, opts: { dismissible?: boolean } = {}): DialogHandle {
+export interface DialogOptions {
+  /** A tap outside closes it (default false). */
+  dismissible?: boolean;
+  /** The back key leaves it open (default false: the back key closes it, as a tap on its cancel would). */
+  refusesBackKey?: boolean;
+}
+
+export function showDialog(render: (close: () => void) => ReactNode, opts: DialogOptions = {}): DialogHandle {
   let open = true;
   let onClosed: () => void = () => undefined;
   const closed = new Promise<void>((r) => (onClosed = r));
-  const d: Dialog = { id: nextId++, render: () => null, dismissible: opts.dismissible ?? false, close: () => close() };
+  const d: Dialog = {
+    id: nextId++,
+    render: () => null,
+    dismissible: opts.dismissible ?? false,
+    refusesBackKey: opts.refusesBackKey ?? false,
+    close: () => close(),
+  };
   const close = () => {
     if (!open) return;
     open = false;
@@ -93,7 +106,7 @@ export function showProgressDialog(text: string): DialogHandle {
         <div className="app-progress-text">{text}</div>
       </div>
     ),
-    { dismissible: false },
+    { dismissible: false, refusesBackKey: true },
   );
 }
 
@@ -101,11 +114,14 @@ export function anyDialogOpen(): boolean {
   return dialogs.length > 0;
 }
 
-/** The back key while a dialog is open: a dismissible one closes, any other stays. */
+/**
+ * The back key while a dialog is open: the topmost one closes unless it refuses the key;
+ * either way the key is taken. False when no dialog is open.
+ */
 export function backToDialogs(): boolean {
   const top = dialogs[dialogs.length - 1];
   if (!top) return false;
-  if (top.dismissible) top.close();
+  if (!top.refusesBackKey) top.close();
   return true;
 }
 
@@ -123,7 +139,7 @@ export function OverlayHost(): ReactElement {
           key={d.id}
           className="app-dialog-backdrop"
           onClick={(ev) => {
-            if (ev.target === ev.currentTarget && d.dismissible) backToDialogs();
+            if (ev.target === ev.currentTarget && d.dismissible) d.close();
           }}
         >
           <div className="app-dialog" role="dialog" aria-modal="true">

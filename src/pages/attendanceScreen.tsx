@@ -13,7 +13,7 @@ import { AllServices } from '../service/all_service';
 import { positionWithAddress } from '../service/position_fix';
 import * as apiCall from '../service/apiCall';
 import { BusyCover, MenuButton, PageFrame } from '../widgets/page_frame';
-import { SideDrawer } from '../widgets/side_drawer';
+import { SideDrawer, useDrawer } from '../widgets/side_drawer';
 import { AuthServices } from '../service/auth_services';
 import { storedPassword } from '../service/credentials';
 import { formatDate } from '../service/date_format';
@@ -68,7 +68,7 @@ export function AttendanceScreen(): ReactElement {
   const [withoutMeterReading, setWithoutMeterReading] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
   const [meterController, setMeterController] = useState('');
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawerState = useDrawer();
   const started = useRef(false);
   const alive = useRef(true);
   // Each fix gets a number; an address is shown only with the fix it belongs to.
@@ -109,10 +109,6 @@ export function AttendanceScreen(): ReactElement {
   }, []);
 
   useBackHandler(() => {
-    if (drawerOpen) {
-      setDrawerOpen(false);
-      return true;
-    }
     // Without a recorded day start the user leaves only through "Logout".
     return settingText('attendance') === '';
   });
@@ -146,10 +142,10 @@ export function AttendanceScreen(): ReactElement {
     }
   };
 
-  const drawer = drawerOpen && (
+  const drawer = drawerState.open && (
     <SideDrawer
       testId="attendance-drawer"
-      onClose={() => setDrawerOpen(false)}
+      onClose={drawerState.hide}
       entries={[
         {
           label: 'Logout',
@@ -167,7 +163,7 @@ export function AttendanceScreen(): ReactElement {
     <PageFrame
       title="Attendance"
       leading="none"
-      trailing={<MenuButton testId="attendance-menu-button" onClick={() => setDrawerOpen(true)} />}
+      trailing={<MenuButton testId="attendance-menu-button" onClick={drawerState.show} />}
       testId="attendance-screen"
       contentClassName="attendance-screen"
       aside={drawer}

@@ -14,7 +14,7 @@ import { BackgroundService } from '../platform/background';
 import { openExternal } from '../platform/browser';
 import { settingBool } from '../local_storage/settings';
 import { AllServices, storePositionFix } from '../service/all_service';
-import { SideDrawer } from '../widgets/side_drawer';
+import { SideDrawer, useDrawer } from '../widgets/side_drawer';
 import { AuthServices } from '../service/auth_services';
 import { initializeService, stopBackgroundService } from '../service/background_service';
 import { logError } from '../service/logger';
@@ -69,7 +69,7 @@ function Badge({ box, count }: { box: BadgeBox; count: number }): ReactElement {
 export function MyHomePage(props: MyHomePageProps): ReactElement {
   const [s, setS] = useState<HomeSettings>(EMPTY_HOME);
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawerState = useDrawer();
   const [build, setBuild] = useState(0);
   const started = useRef(false);
   const rebuild = () => setBuild((n) => n + 1);
@@ -96,10 +96,6 @@ export function MyHomePage(props: MyHomePageProps): ReactElement {
   }, []);
 
   useBackHandler(() => {
-    if (drawerOpen) {
-      setDrawerOpen(false);
-      return true;
-    }
     void askYesNo({ title: 'Confirm', message: 'Do you exit app?', yes: 'YES', no: 'NO' }).then((yes) => {
       if (yes && !nav.pop()) void exitApp();
     });
@@ -210,10 +206,10 @@ export function MyHomePage(props: MyHomePageProps): ReactElement {
     </div>
   );
 
-  const drawer = drawerOpen && (
+  const drawer = drawerState.open && (
     <SideDrawer
       testId="home-drawer"
-      onClose={() => setDrawerOpen(false)}
+      onClose={drawerState.hide}
       entries={[
         { label: 'Sync Data', icon: syncOutline, onTap: openSync },
         {
@@ -234,7 +230,7 @@ export function MyHomePage(props: MyHomePageProps): ReactElement {
     <PageFrame
       title={`QUILLANE ${appVersionLabel}`}
       leading="none"
-      trailing={<MenuButton testId="home-menu-button" onClick={() => setDrawerOpen(true)} />}
+      trailing={<MenuButton testId="home-menu-button" onClick={drawerState.show} />}
       testId="home-screen"
       contentClassName="home-screen"
       footer={bottomBar}

@@ -154,9 +154,9 @@ export async function refillBox(box: Box<JValue>, list: readonly JValue[]): Prom
 }
 
 /**
- * The sync progress dialog: modal over a black barrier, not closed by a tap outside or the
- * back key, a spinner above the text in white. Its timer closes this dialog only, and only
- * while it is still open.
+ * The sync progress dialog: modal over a black barrier, not closed by a tap outside (the
+ * back key closes it), a spinner above the text in white. Its timer closes this dialog
+ * only, and only while it is still open.
  */
 export function showSyncDialog(text: string, ms = SYNC_DIALOG_MS): DialogHandle {
   const handle = showDialog(

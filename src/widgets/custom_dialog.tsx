@@ -28,7 +28,7 @@ export function customDialog(
         </div>
       </div>
     ),
-    { dismissible: false },
+    { dismissible: false, refusesBackKey: true },
   );
   return handle.closed;
 }

@@ -1,6 +1,21 @@
 import { IonIcon } from '@ionic/react';
-import type { ReactElement, ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { useBackLayer } from '../frame/navigator';
 import './side_drawer.css';
+
+export interface DrawerState {
+  open: boolean;
+  show: () => void;
+  hide: () => void;
+}
+
+/** Whether a screen's drawer is open; while it is, the back key closes it before the screen. */
+export function useDrawer(): DrawerState {
+  const [open, setOpen] = useState(false);
+  const hide = () => setOpen(false);
+  useBackLayer(open, hide);
+  return { open, show: () => setOpen(true), hide };
+}
 
 export interface DrawerEntry {
   label: string;

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { closeCircle, documentTextOutline, ellipse, sendOutline } from 'ionicons/icons';
 import { useReducer, useRef, useState, type ReactElement } from 'react';
-import { nav, usePageId } from '../../frame/navigator';
+import { nav, useBackLayer, usePageId } from '../../frame/navigator';
 import { showSnackBar, showToast } from '../../frame/overlays';
 import { pushScreen } from '../../frame/screen_registry';
 import type { DcrGSPDataModel } from '../../local_storage/hive_data_model';
@@ -15,7 +15,7 @@ import { positionWithAddress } from '../../service/position_fix';
 import { askYesNo } from '../../widgets/confirm';
 import { customDialog } from '../../widgets/custom_dialog';
 import { BusyCover, MenuButton, PageFrame } from '../../widgets/page_frame';
-import { SideDrawer } from '../../widgets/side_drawer';
+import { SideDrawer, useDrawer } from '../../widgets/side_drawer';
 import { runSubmit, submittedToast } from '../../widgets/submit';
 import {
   dcrSubmitBody,
@@ -79,10 +79,11 @@ export function DcrGiftSamplePpmPage(props: DcrGiftSamplePpmPageProps): ReactEle
   const visitWithTitle = visitWithTitleOf(start.visitedWith);
   const [ticked, setTicked] = useState<number[]>([]);
   const [visitOpen, setVisitOpen] = useState(false);
+  useBackLayer(visitOpen, () => setVisitOpen(false));
   const [noteText, setNoteText] = useState(start.note);
   const [selectedIndex, setSelectedIndex] = useState(2);
   const [isIdle, setIsIdle] = useState(true);
-  const [drawer, setDrawer] = useState(false);
+  const drawer = useDrawer();
   const composing = useRef(false);
   const busy = useRef(false);
   const saving = useRef(false);
@@ -246,13 +247,13 @@ export function DcrGiftSamplePpmPage(props: DcrGiftSamplePpmPageProps): ReactEle
       title="Visit Doctor"
       testId="dcr-entry-page"
       tone="light-green"
-      trailing={<MenuButton onClick={() => setDrawer(true)} testId="dcr-entry-menu" />}
+      trailing={<MenuButton onClick={drawer.show} testId="dcr-entry-menu" />}
       footer={bottomBar}
       aside={
-        drawer && (
+        drawer.open && (
           <SideDrawer
             entries={[]}
-            onClose={() => setDrawer(false)}
+            onClose={drawer.hide}
             testId="dcr-entry-drawer"
             header={
               <div className="dcr-drawer-doctor">

@@ -5,7 +5,7 @@ import { pushScreen } from '../../frame/screen_registry';
 import { settingBool } from '../../local_storage/settings';
 import { fieldText, type JValue } from '../../local_storage/value';
 import { MenuButton, PageFrame } from '../../widgets/page_frame';
-import { SideDrawer, type DrawerEntry } from '../../widgets/side_drawer';
+import { SideDrawer, useDrawer, type DrawerEntry } from '../../widgets/side_drawer';
 import { newCallProps } from './dcrDrafts';
 import { searchDoctors } from './dcrRoutes';
 import { SearchableList } from '../../widgets/searchable_list';
@@ -31,7 +31,7 @@ export function CustomerListCardWidget(props: { title: string; text1: string; te
 export function DcrListPage(props: DcrListPageProps): ReactElement {
   const { doctorList, areaId, areaName } = props;
   const [flags] = useState(() => ({ docFlag: settingBool('doc_flag'), docEditFlag: settingBool('doc_edit_flag') }));
-  const [drawer, setDrawer] = useState(false);
+  const drawer = useDrawer();
 
   const startCall = (doctor: JValue) => {
     void pushScreen('DcrGiftSamplePpmPage', newCallProps(doctor, areaId, areaName));
@@ -49,8 +49,8 @@ export function DcrListPage(props: DcrListPageProps): ReactElement {
       title="Doctor list"
       testId="dcr-list-page"
       tone="light-green"
-      trailing={<MenuButton onClick={() => setDrawer(true)} testId="dcr-list-menu" />}
-      aside={drawer && <SideDrawer entries={entries} onClose={() => setDrawer(false)} testId="dcr-list-drawer" />}
+      trailing={<MenuButton onClick={drawer.show} testId="dcr-list-menu" />}
+      aside={drawer.open && <SideDrawer entries={entries} onClose={drawer.hide} testId="dcr-list-drawer" />}
     >
       <SearchableList
         items={doctorList}

@@ -1,6 +1,6 @@
 /** The expense drafts: one card per date and working place, reopened or deleted from here. */
 import type { ReactElement } from 'react';
-import { pushScreen } from '../../frame/screen_registry';
+import { pushScreen, setRootScreen } from '../../frame/screen_registry';
 import { getBox } from '../../local_storage/store';
 import type { JValue } from '../../local_storage/value';
 import { logError } from '../../service/logger';
@@ -8,7 +8,6 @@ import { DraftCards } from '../../widgets/drafts_list';
 import { useBoxVersion } from '../../widgets/use_box';
 import { PageFrame } from '../../widgets/page_frame';
 import { DRAFT_BOX, readDraftKey } from './expenseDraftLogic';
-import { openFreshMenu } from './expensePage';
 
 export const DELETE_QUESTION = 'Are you sure you want to Delete Expanse?';
 
@@ -18,7 +17,8 @@ export function ExpenseDraft(): ReactElement {
   // The box keeps text keys in character order: 10/1/2024 comes before 3/7/2024.
   const items = draftBox.keys().map((k) => ({ key: k, title: String(k) }));
   return (
-    <PageFrame title="Draft" leading="back" onLeading={openFreshMenu} testId="expense-draft-page">
+    // The back arrow leaves a fresh menu as the only page; the back key just closes the screen.
+    <PageFrame title="Draft" leading="back" onLeading={() => void setRootScreen('ExpensePage')} testId="expense-draft-page">
       <DraftCards
         items={items}
         deleteMessage={DELETE_QUESTION}

@@ -4,6 +4,7 @@
  * own summary.
  */
 import { useRef, useState, type ReactElement } from 'react';
+import { useBackLayer } from '../../frame/navigator';
 import { settingList } from '../../local_storage/settings';
 import type { JValue } from '../../local_storage/value';
 import { sleep } from '../../platform/env';
@@ -34,6 +35,7 @@ function SearchDropDown(props: { hint: string; value: string | null; entries: st
     setOpen(false);
     setSearch('');
   };
+  useBackLayer(open, close);
   return (
     <div className="expense-dropdown" data-testid={props.testId}>
       <button type="button" className="expense-dropdown-closed" onClick={() => (open ? close() : setOpen(true))}>

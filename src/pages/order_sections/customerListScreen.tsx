@@ -13,7 +13,7 @@ import { FitLine } from '../../widgets/fit_line';
 import { MenuButton, PageFrame } from '../../widgets/page_frame';
 import { SearchableList } from '../../widgets/searchable_list';
 import { namePrefixSearch } from '../../widgets/search';
-import { SideDrawer } from '../../widgets/side_drawer';
+import { SideDrawer, useDrawer } from '../../widgets/side_drawer';
 import { newOrderArgs } from './orderDraft';
 import { clientCategory, clientTitle } from './orderRules';
 import './orderScreens.css';
@@ -40,7 +40,7 @@ const CLIENT_KEYS = { name: (c: JValue) => fieldText(c, 'client_name'), id: (c: 
 
 export function CustomerListScreen(props: CustomerListScreenProps): ReactElement {
   const [flags] = useState(() => ({ canEditClient: settingBool('client_edit_flag'), canAddClient: settingBool('client_flag') }));
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawerState = useDrawer();
 
   const newOrder = (client: JValue) => {
     const uniqueId = takeNextId(ORDER_COUNTER_KEY);
@@ -53,15 +53,15 @@ export function CustomerListScreen(props: CustomerListScreenProps): ReactElement
       leading="back"
       testId="customer-list"
       aside={
-        drawerOpen && (
+        drawerState.open && (
           <SideDrawer
             testId="customer-drawer"
-            onClose={() => setDrawerOpen(false)}
+            onClose={drawerState.hide}
             entries={flags.canAddClient ? [{ label: 'Customer', icon: personAddOutline, onTap: () => void pushScreen('CustomerAddPage', { areaId: props.areaId }) }] : []}
           />
         )
       }
-      trailing={<MenuButton testId="customer-drawer-button" onClick={() => setDrawerOpen(true)} />}
+      trailing={<MenuButton testId="customer-drawer-button" onClick={drawerState.show} />}
     >
       <SearchableList
         items={props.clientList}

@@ -6,7 +6,7 @@ import { IonButton, IonFooter, IonIcon, IonSelect, IonSelectOption } from '@ioni
 import { addCircleOutline, cartOutline, closeCircle, receiptOutline, saveOutline, sendOutline, walletOutline } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import { showSnackBar, showToast } from '../../frame/overlays';
-import { useBackHandler, useClosePage, useIsTopPage } from '../../frame/navigator';
+import { useClosePage, useIsTopPage } from '../../frame/navigator';
 import { pushScreen, setRootScreen } from '../../frame/screen_registry';
 import * as flags from '../loginSteps';
 import { reloadFlagCopies } from '../loginSteps';
@@ -21,7 +21,7 @@ import { positionWithAddress } from '../../service/position_fix';
 import { pickDate } from '../../widgets/date_picker';
 import { formatDate, parseDate } from '../../service/date_format';
 import { BusyCover, MenuButton, PageFrame } from '../../widgets/page_frame';
-import { SideDrawer } from '../../widgets/side_drawer';
+import { SideDrawer, useDrawer } from '../../widgets/side_drawer';
 import { askYesNo } from '../../widgets/confirm';
 import { oneAtATime, runSubmit, submittedToast } from '../../widgets/submit';
 import {
@@ -84,7 +84,7 @@ export function NewOrderPage(props: NewOrderPageProps): ReactElement {
   const [outstandingText, setOutstandingText] = useState('');
   const [isIdle, setIsIdle] = useState(true);
   const [selectedIndex, setSelectedIndex] = useState(2);
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawerState = useDrawer();
   const close = useClosePage();
   const isTop = useIsTopPage();
   // Save Drafts and Submit run one at a time: a second tap while one runs does nothing, so a
@@ -95,14 +95,6 @@ export function NewOrderPage(props: NewOrderPageProps): ReactElement {
   useEffect(() => {
     void storePositionFix();
   }, []);
-
-  useBackHandler(() => {
-    if (drawerOpen) {
-      setDrawerOpen(false);
-      return true;
-    }
-    return false;
-  });
 
   const cartLines = lines.current;
   const value = orderValue(cartLines);
@@ -226,10 +218,10 @@ export function NewOrderPage(props: NewOrderPageProps): ReactElement {
 
   const openPage = (name: 'OutstandingPage' | 'LastInvoicePage' | 'LastOrderPage') => () => void pushScreen(name, { clientId: props.clientId });
 
-  const drawer = drawerOpen && (
+  const drawer = drawerState.open && (
     <SideDrawer
       testId="order-drawer"
-      onClose={() => setDrawerOpen(false)}
+      onClose={drawerState.hide}
       header={
         <div className="order-drawer-client">
           <div>{props.clientName}</div>
@@ -254,7 +246,7 @@ export function NewOrderPage(props: NewOrderPageProps): ReactElement {
   if (!isIdle) return <BusyCover testId="order-cart-busy" />;
 
   return (
-    <PageFrame title="Order Cart" leading="back" aside={drawer} trailing={<MenuButton testId="order-drawer-button" onClick={() => setDrawerOpen(true)} />} testId="order-cart"
+    <PageFrame title="Order Cart" leading="back" aside={drawer} trailing={<MenuButton testId="order-drawer-button" onClick={drawerState.show} />} testId="order-cart"
       footer={
         <IonFooter className="order-bar">
           {[

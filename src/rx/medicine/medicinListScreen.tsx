@@ -6,6 +6,7 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import { useBackHandler, useClosePage } from '../../frame/navigator';
+import { useDrawer } from '../../widgets/side_drawer';
 import type { MedicineListModel } from '../../local_storage/hive_data_model';
 import { fieldText, type JValue } from '../../local_storage/value';
 import { SearchableList } from '../../widgets/searchable_list';
@@ -33,7 +34,8 @@ export function MedicinListScreen(props: MedicinListScreenProps): ReactElement {
   const close = useClosePage();
   const [pick] = useState(() => new MedicinePick(props.lines, props.lineId));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawerState = useDrawer();
+  const drawerOpen = drawerState.open;
   const drawerRef = useRef<HTMLDivElement>(null);
   const photo = usePhotoUrl(props.photoFile ?? props.draftImagePath);
   const done = useRef(false);
@@ -45,10 +47,6 @@ export function MedicinListScreen(props: MedicinListScreenProps): ReactElement {
     close();
   };
   useBackHandler(() => {
-    if (drawerOpen) {
-      setDrawerOpen(false);
-      return true;
-    }
     addMedicine();
     return true;
   });
@@ -64,7 +62,7 @@ export function MedicinListScreen(props: MedicinListScreenProps): ReactElement {
   }, [drawerOpen]);
 
   const drawer = drawerOpen && (
-    <div className="rx-med-backdrop" data-testid="rx-medicine-drawer" onClick={() => setDrawerOpen(false)}>
+    <div className="rx-med-backdrop" data-testid="rx-medicine-drawer" onClick={drawerState.hide}>
       <div className="rx-med-drawer" ref={drawerRef} onClick={(e) => e.stopPropagation()}>
         <IonContent>
           <SearchableList
@@ -96,7 +94,7 @@ export function MedicinListScreen(props: MedicinListScreenProps): ReactElement {
 
   const bar = (
     <div className="rx-med-bar">
-      <button type="button" data-testid="rx-medicine-open" onClick={() => setDrawerOpen(true)}>
+      <button type="button" data-testid="rx-medicine-open" onClick={drawerState.show}>
         <img src="./assets/images/cap.png" alt="" />
         <span>Medicine</span>
       </button>
