@@ -75,6 +75,15 @@ test.describe('call submission', () => {
     expect(['toast', 'page']).toContain(next?.t);
   });
 
+  test('a "Success" whose ret_str is not a text shows the success toast without it', async ({ app, page, server }) => {
+    await openStoredDraft(app);
+    await server.fault(SUBMIT_PATH, 'answer', { answer: { status: 'Success', ret_str: { a: [1] } } });
+    await confirmSubmit(app);
+    await expect(page.getByTestId('draft-dcr-screen')).toBeVisible();
+    await expect(app.toasts()).toHaveText([/^DCR Submitted\s*$/]);
+    expect(await records(page, 'selectedDcr')).toEqual([]);
+  });
+
   test('a reopened draft sent with success is gone with its lines; the drafts list shows again without it', async ({ app, page, server }) => {
     await openStoredDraft(app, { position: null });
     await confirmSubmit(app);
@@ -90,14 +99,15 @@ test.describe('call submission', () => {
     { name: 'a refusal shows the server\'s message', mode: 'refuse' as const, snack: 'Doctor is not in your territory' },
     { name: 'an answer that is not JSON shows nothing', mode: 'nonjson' as const, snack: null },
     { name: 'no answer shows nothing', mode: 'drop' as const, snack: null },
-  ]) {
+    { name: 'a refusal whose ret_str is not a text shows it empty', mode: 'answer' as const, snack: '', answer: { status: 'Failed', ret_str: { a: [1] } } },
+  ] as { name: string; mode: 'refuse' | 'nonjson' | 'drop' | 'answer'; snack: string | null; answer?: unknown }[]) {
     test(`${c.name}; the call stays on screen and the draft stays stored`, async ({ app, page, server }) => {
       await openStoredDraft(app);
-      await server.fault(SUBMIT_PATH, c.mode, { retStr: 'Doctor is not in your territory' });
+      await server.fault(SUBMIT_PATH, c.mode, { retStr: 'Doctor is not in your territory', answer: c.answer });
       await confirmSubmit(app);
       await expect(page.getByTestId('dcr-entry-busy')).toHaveCount(0);
       await expect(page.getByTestId('dcr-submit')).toBeVisible();
-      if (c.snack) await expect(app.snackbar()).toHaveText(c.snack);
+      if (c.snack !== null) await expect(app.snackbar()).toHaveText(c.snack === '' ? /^$/ : c.snack);
       else await expect(app.snackbar()).toHaveCount(0);
       await expect.poll(() => lineTexts(page)).toEqual(['Pen|Qt:  3|(Gift)', 'Napa']);
       expect((await records(page, 'selectedDcr')).map((h) => h.uniqueId)).toEqual([7]);

@@ -37,7 +37,7 @@ export class ServerControl {
     await this.call('DELETE', '/__test/requests');
   }
 
-  async fault(path: string, mode: FaultMode, opts: { delayMs?: number; times?: number; retStr?: string } = {}): Promise<void> {
+  async fault(path: string, mode: FaultMode, opts: { delayMs?: number; times?: number; retStr?: string; answer?: unknown } = {}): Promise<void> {
     await this.call('POST', '/__test/fault', { path, mode, ...opts });
   }
 

@@ -1,7 +1,7 @@
 import { test, expect, type AppDriver } from './fixtures';
 import { card, OFFLINE } from './signin_helpers';
 import { bar, openCapture, openRxHome, pickDoctor, pickMedicines, receivedRx, RX_PHOTO, RX_SUBMIT, setPhoto, shownPhoto, storedRx } from './rx_helpers';
-import { afterAnswer, recordWriteOrder, writeOrder } from './write_order';
+import { afterAnswer, recordWriteOrder, shownAfter, writeOrder } from './write_order';
 
 const PLACE = { street: 'Road 7, Gulshan', country: 'Bangladesh' };
 
@@ -19,6 +19,19 @@ async function capture(app: AppDriver, photo: { width: number; height: number; n
   await pickMedicines(page, ['101', '205']);
   await page.getByTestId('rx-line').first().getByRole('button', { name: 'More' }).click();
   return (await storedRx(app)).records[0]!.uniqueId;
+}
+
+/**
+ * The messages shown after the submission's answer: a tap on Submit while offline then shows
+ * the offline toast, so every message of the answer has come by the time it shows.
+ */
+async function shownAfterSubmission(app: AppDriver): Promise<string[]> {
+  await app.page.evaluate(() => (window as unknown as { __tovoTest: { platform: { setOffline(o: boolean): void } } }).__tovoTest.platform.setOffline(true));
+  await bar(app.page, 'submit').click();
+  await expect(app.toasts().filter({ hasText: 'No Internet Connection' })).toBeVisible();
+  const shown = shownAfter(await writeOrder(app.page), RX_SUBMIT);
+  expect(shown.at(-1)).toContain('No Internet Connection');
+  return shown.slice(0, -1);
 }
 
 async function submitAndConfirm(app: AppDriver): Promise<void> {
@@ -122,14 +135,29 @@ test.describe('prescription submission', () => {
     await expect(page.getByTestId('rx-line')).toHaveCount(2);
   });
 
-  test('an answer that is not JSON ends the spinner with the failure text', async ({ app, page, server }) => {
+  test('an answer that is not JSON ends the spinner and shows nothing (the upload went well)', async ({ app, page, server }) => {
+    await recordWriteOrder(page);
     await openRxHome(app, {}, device({ latitude: 23.8, longitude: 90.4 }));
     await capture(app);
     await server.fault(RX_SUBMIT, 'nonjson');
     await submitAndConfirm(app);
-    await expect(app.snackbar()).toHaveText('Rx Image submit Failed');
+    await expect.poll(async () => (await server.requests(RX_SUBMIT)).length).toBe(1);
     await expect(page.getByTestId('rx-page')).toHaveAttribute('data-busy', 'false');
+    expect(await shownAfterSubmission(app)).toEqual([]);
     expect((await storedRx(app)).records).toHaveLength(1);
+  });
+
+  test('a "Success" whose ret_str is not a text is an error: nothing deleted, nothing shown, the spinner ends', async ({ app, page, server }) => {
+    await recordWriteOrder(page);
+    await openRxHome(app, {}, device({ latitude: 23.8, longitude: 90.4 }));
+    const id = await capture(app);
+    await server.fault(RX_SUBMIT, 'answer', { answer: { status: 'Success', ret_str: { a: [1] } } });
+    await submitAndConfirm(app);
+    await expect.poll(async () => (await server.requests(RX_SUBMIT)).length).toBe(1);
+    await expect(page.getByTestId('rx-page')).toHaveAttribute('data-busy', 'false');
+    expect(await shownAfterSubmission(app)).toEqual([]);
+    expect((await storedRx(app)).records.map((r) => r.uniqueId)).toEqual([id]);
+    await expect(page.getByTestId('rx-line')).toHaveCount(2);
   });
 
   test('offline, without lines and without a compulsory doctor nothing is sent', async ({ app, page, server }) => {

@@ -94,3 +94,13 @@ export function afterAnswer(steps: readonly Step[], path: string): Step[] {
   const shown = rest.findIndex((s) => s.t === 'toast' || s.t === 'page');
   return shown < 0 ? rest : rest.slice(0, shown + 1);
 }
+
+/** The texts of the toasts and snack bars shown after the last answer of `path`, in order. */
+export function shownAfter(steps: readonly Step[], path: string): string[] {
+  let from = -1;
+  steps.forEach((s, i) => {
+    if (s.t === 'answer' && s.path.endsWith(path)) from = i;
+  });
+  if (from < 0) throw new Error(`no answer of ${path} was recorded`);
+  return steps.slice(from + 1).flatMap((s) => (s.t === 'toast' ? [s.text] : []));
+}

@@ -139,6 +139,10 @@ export function createApp(opts: AppOptions): App {
             if (typeof b.retStr !== 'string') return bad('"retStr" must be a text');
             f.retStr = b.retStr;
           }
+          if (f.mode === 'answer') {
+            if (b.answer === undefined) return bad('an "answer" fault needs "answer"');
+            f.answer = b.answer;
+          }
           state.setFault(f);
           return ok;
         }
@@ -256,6 +260,7 @@ export function createApp(opts: AppOptions): App {
     if (fault?.mode === 'nonjson') {
       return send({ status: 200, html: '<html><body><h1>Service temporarily unavailable</h1></body></html>' });
     }
+    if (fault?.mode === 'answer') return send({ json: fault.answer });
     if (fault?.mode === 'refuse') {
       const refusal = route?.opts.refusal ?? defaultRefusal;
       return send({ json: refusal(fault.retStr ?? 'Request refused by the server') });

@@ -114,6 +114,13 @@ describe('faults', () => {
     expect((await json(notices)).status).toBe('Success');
   });
 
+  it('answer sends the JSON given in place of the service\'s answer', async () => {
+    const odd = { status: 'Success', ret_str: { a: [1] } };
+    await post('/__test/fault', { path: '/api/notice_list', mode: 'answer', answer: odd, times: 1 });
+    expect(await json(notices)).toEqual(odd);
+    expect((await json(notices)).status).toBe('Success');
+  });
+
   it('late answers normally after the delay', async () => {
     await post('/__test/fault', { path: '/probe', mode: 'late', delayMs: 300 });
     const t = Date.now();

@@ -18,8 +18,8 @@ export interface RecordedRequest {
   bodySize: number;
 }
 
-export type FaultMode = 'refuse' | 'http500' | 'nonjson' | 'late' | 'drop' | 'hold';
-export const FAULT_MODES: readonly FaultMode[] = ['refuse', 'http500', 'nonjson', 'late', 'drop', 'hold'];
+export type FaultMode = 'refuse' | 'http500' | 'nonjson' | 'late' | 'drop' | 'hold' | 'answer';
+export const FAULT_MODES: readonly FaultMode[] = ['refuse', 'http500', 'nonjson', 'late', 'drop', 'hold', 'answer'];
 
 /** A request held back by a 'hold' fault, until a test lets it go. */
 export interface HeldRequest {
@@ -36,6 +36,8 @@ export interface Fault {
   times?: number;
   /** The "ret_str" of a 'refuse'. */
   retStr?: string;
+  /** The JSON answer an 'answer' sends in place of the service's own (any JSON value). */
+  answer?: unknown;
 }
 
 export interface AttendanceDay {

@@ -205,13 +205,18 @@ describe('submission', () => {
   it.each([
     ['a refused upload', () => (uploadAnswer = null), 'failed', 'Rx Image submit Failed'],
     ['a refused submission', () => (submitAnswer = jmap([['status', 'Failed'], ['ret_str', 'Duplicate Rx']])), 'refused', 'Duplicate Rx'],
-    ['a submission without an answer', () => (submitAnswer = null), 'failed', 'Rx Image submit Failed'],
-    ['an answer without a text status', () => (submitAnswer = jmap([['status', 1]])), 'failed', 'Rx Image submit Failed'],
+    // A failed submission after the upload shows nothing: the upload's text would blame the photo.
+    ['a submission without an answer', () => (submitAnswer = null), 'failed', null],
+    ['an answer without a text status', () => (submitAnswer = jmap([['status', 1]])), 'failed', null],
+    ['a "Success" whose ret_str is not a text', () => (submitAnswer = jmap([['status', 'Success'], ['ret_str', jmap([['a', [1]]])]])), 'failed', null],
+    ['a "Success" without a ret_str', () => (submitAnswer = jmap([['status', 'Success']])), 'failed', null],
+    ['a refusal whose ret_str is not a text', () => (submitAnswer = jmap([['status', 'Failed'], ['ret_str', [1]]])), 'failed', null],
   ])('keeps the draft and its photo after %s', async (_what, fault, outcome, text) => {
     const c = await captured();
     fault();
     expect(await c.rxImageUpload()).toBe(outcome);
-    expect(shown.snacks).toEqual([text]);
+    expect(shown.snacks).toEqual(text === null ? [] : [text]);
+    expect(shown.toasts).toEqual([]);
     expect(stored().records).toHaveLength(1);
     expect(c.photoPresent).toBe(true);
     expect(c.medicines).toHaveLength(2);

@@ -18,7 +18,7 @@ import { sleep } from '../platform/env';
 import { rxPhotoUpload, rxSubmitData } from '../service/api/rx';
 import { storedPassword } from '../service/credentials';
 import { logError } from '../service/logger';
-import { answerStatus, retStr } from '../service/request';
+import { answerStatus } from '../service/request';
 import { submittedToast } from '../widgets/submit';
 import { photoPathOf, photoText, takeRxPhoto, type PhotoSource } from './rxPhotos';
 import { clockId, freeDraftId, rxItemString, rxSubmitBody, fitForUpload } from './rxSubmission';
@@ -554,16 +554,22 @@ export class RxCapture {
     });
     const answer = await this.deps.submit(this.submitUrl, body);
     const status = answerStatus(answer);
+    const message = answer?.get('ret_str');
+    if (status === null || typeof message !== 'string') {
+      // No answer, or one without a text status and message: an error that shows nothing (the
+      // upload's message would blame the photo); the draft, photo and lines stay.
+      logError('rx submission: no usable answer', answer === null ? 'none' : 'no text status or ret_str');
+      return 'failed';
+    }
     if (status === 'Success') {
       const id = this.reopened ? this.props.uniqueId : this.photoDraftId;
       if (id !== 0) await this.deleteDraft(id);
       this.reset();
-      this._submitToastforOrder(retStr(answer));
+      this._submitToastforOrder(message);
       return 'submitted';
     }
-    const text = answer?.get('ret_str');
-    showSnackBar(status !== null && typeof text === 'string' ? text : UPLOAD_FAILED_TEXT, { color: '#d32f2f', durationMs: 4000 });
-    return status !== null ? 'refused' : 'failed';
+    showSnackBar(message, { color: '#d32f2f', durationMs: 4000 });
+    return 'refused';
   }
 
   /** The draft's record and its lines, in one store transaction. */

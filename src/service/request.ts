@@ -57,11 +57,10 @@ export function isSuccess(ans: JMap | null | undefined): boolean {
   return answerStatus(ans) === 'Success';
 }
 
-/** The server's message "ret_str" as text ("" when absent). */
+/** The server's message "ret_str" ("" when absent or not a text: a message never shows an object). */
 export function retStr(ans: JMap | null | undefined): string {
   const r = ans?.get('ret_str');
-  if (r === undefined || r === null) return '';
-  return typeof r === 'string' ? r : String(r);
+  return typeof r === 'string' ? r : '';
 }
 
 export function latInside(lat: number): boolean {

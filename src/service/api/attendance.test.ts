@@ -146,6 +146,7 @@ describe('attendance request', () => {
 
   it.each([
     ['a refusal shows its message', () => answer('{"status": "Failed", "ret_str": "Day already ended"}'), 'Day already ended'],
+    ['a refusal whose ret_str is not a text shows it empty', () => answer('{"status": "Failed", "ret_str": {"a": [1]}}'), ''],
     ['no connection', () => http.fail(), 'Could not reach the server. Please try again.'],
     ['a body that is not JSON', () => answer('<html>oops</html>'), 'Could not reach the server. Please try again.'],
     ['an answer without a text status', () => answer('{"status": 1}'), 'Could not reach the server. Please try again.'],
