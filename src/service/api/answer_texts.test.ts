@@ -50,7 +50,7 @@ const PLACES: [string, (body: string) => Promise<string[]>][] = [
   }],
   ['field-force list refusal', async (body) => {
     httpFake.reply(body);
-    await getFFList('DEMO', 'MPO', 'sv01', 'pw');
+    await getFFList({ cid: 'DEMO', userId: 'sv01', password: 'pw', deviceId: 'dev' }, 'MPO');
     return shown;
   }],
   ['expense decision', async (body) => {
