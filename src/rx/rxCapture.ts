@@ -16,7 +16,7 @@ import { settingBool, settingList, settingText } from '../local_storage/settings
 import { readFile } from '../platform/files';
 import { sleep } from '../platform/env';
 import { rxPhotoUpload, rxSubmitData } from '../service/api/rx';
-import { storedPassword } from '../service/credentials';
+import { currentSession, type Session } from '../service/session';
 import { logError } from '../service/logger';
 import { answerStatus } from '../service/request';
 import { submittedToast } from '../widgets/submit';
@@ -122,10 +122,8 @@ export class RxCapture {
   isRxDoctorSync = false;
   submitUrl = '';
   photoSubmitUrl = '';
-  cid = '';
-  userId = '';
-  password = '';
-  deviceId = '';
+  /** The signed-in session, read when the screen is made. */
+  readonly session: Session;
   rxDocMust = false;
   rxTypeMust = false;
   rxGalleryAllow = false;
@@ -150,10 +148,7 @@ export class RxCapture {
     this.isRxDoctorSync = settingBool('isRxDoctorSync');
     this.photoSubmitUrl = settingText('photo_submit_url');
     this.submitUrl = settingText('submit_url');
-    this.cid = settingText('CID');
-    this.userId = settingText('USER_ID');
-    this.password = storedPassword();
-    this.deviceId = settingText('deviceId');
+    this.session = currentSession();
     this.rxDocMust = settingBool('rx_doc_must');
     this.rxTypeMust = settingBool('rx_type_must');
     this.rxGalleryAllow = settingBool('rx_gallery_allow');
@@ -539,10 +534,7 @@ export class RxCapture {
     }
     const entry = this.doctorEntries[0];
     const body = rxSubmitBody({
-      cid: this.cid,
-      userId: this.userId,
-      password: this.password,
-      deviceId: this.deviceId,
+      session: this.session,
       doctorId: entry?.docId ?? '',
       areaId: entry?.areaId ?? '',
       rxType: this.rxType,

@@ -80,10 +80,7 @@ describe('quality loop', () => {
 
 describe('submission body', () => {
   const base: RxBodyValues = {
-    cid: 'DEMO',
-    userId: 'mpo01',
-    password: 'p"w',
-    deviceId: 'dev-1',
+    session: { cid: 'DEMO', userId: 'mpo01', password: 'p"w', deviceId: 'dev-1' },
     doctorId: 'D001',
     areaId: 'A1',
     rxType: 'Regular Rx',

@@ -8,6 +8,7 @@ import { fitJpegOffMain } from '../platform/jpeg_fit_client';
 import { formatDate } from '../service/date_format';
 import { toJson } from '../service/json';
 import { latInside, lonInside } from '../service/request';
+import { sessionParams, type Session } from '../service/session';
 
 /** The largest photo upload, in bytes. */
 export const MAX_UPLOAD_BYTES = 921_600;
@@ -61,10 +62,7 @@ export async function fitForUpload(photo: Uint8Array, limit = MAX_UPLOAD_BYTES):
 }
 
 export interface RxBodyValues {
-  cid: string;
-  userId: string;
-  password: string;
-  deviceId: string;
+  session: Session;
   doctorId: string;
   areaId: string;
   rxType: string;
@@ -85,10 +83,7 @@ function windowNumber(v: number, inside: (n: number) => boolean): JValue {
 export function rxSubmitBody(v: RxBodyValues): string {
   return toJson(
     jmap([
-      ['cid', v.cid],
-      ['user_id', v.userId],
-      ['user_pass', v.password],
-      ['device_id', v.deviceId],
+      ...sessionParams(v.session, true),
       ['doctor_id', v.doctorId],
       ['area_id', v.areaId],
       ['rx_type', v.rxType],

@@ -6,10 +6,7 @@ const line = (itemId: string, quantity: number, itemType: string) =>
   new DcrGSPDataModel({ uniqueId: 7, quantity, itemName: 'n' + itemId, itemId, itemType });
 
 const values = (over: Partial<DcrSubmitValues> = {}): DcrSubmitValues => ({
-  cid: 'DEMO',
-  userId: 'mpo01',
-  password: 'p"w',
-  deviceId: 'dev-1',
+  session: { cid: 'DEMO', userId: 'mpo01', password: 'p"w', deviceId: 'dev-1' },
   docId: 'DOC00001',
   areaId: 'R1001',
   visitedWith: 'AM|RSM',

@@ -6,6 +6,7 @@ import { DcrGSPDataModel } from '../../local_storage/hive_data_model';
 import { Real, type JMap, type JValue } from '../../local_storage/value';
 import { toJson } from '../../service/json';
 import { latInside, lonInside, windowAddress } from '../../service/request';
+import { sessionParams, type Session } from '../../service/session';
 import { itemListGsp } from './dcrPickKinds';
 
 /** What the call entry is opened with: a new call from a doctor list, or a stored draft. */
@@ -78,10 +79,7 @@ export function filterNote(text: string, caret: number = text.length): { text: s
 // Submission
 
 export interface DcrSubmitValues {
-  cid: string;
-  userId: string;
-  password: string;
-  deviceId: string;
+  session: Session;
   docId: string;
   areaId: string;
   visitedWith: string;
@@ -98,10 +96,7 @@ export interface DcrSubmitValues {
 /** The call's request body as JSON text: fourteen keys in their fixed order and spelling. */
 export function dcrSubmitBody(v: DcrSubmitValues): string {
   const body: JMap = new Map<string, JValue>([
-    ['cid', v.cid],
-    ['user_id', v.userId],
-    ['user_pass', v.password],
-    ['device_id', v.deviceId],
+    ...sessionParams(v.session, true),
     ['doc_id', v.docId],
     ['doc_area_id', v.areaId],
     ['visit_with', v.visitedWith],

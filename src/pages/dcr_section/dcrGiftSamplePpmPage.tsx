@@ -10,7 +10,7 @@ import { getBox } from '../../local_storage/store';
 import type { JValue } from '../../local_storage/value';
 import { AllServices } from '../../service/all_service';
 import { submitDcr } from '../../service/api/dcr';
-import { storedPassword } from '../../service/credentials';
+import { currentSession } from '../../service/session';
 import { positionWithAddress } from '../../service/position_fix';
 import { askYesNo } from '../../widgets/confirm';
 import { customDialog } from '../../widgets/custom_dialog';
@@ -42,11 +42,8 @@ function readEntrySettings() {
     isSampleSync: settingBool('isSampleSync'),
     isPPMSync: settingBool('isPPMSync'),
     submitUrl: settingText('submit_url'),
-    cid: settingText('CID'),
+    session: currentSession(),
     areaPage: settingBool('areaPage'),
-    userId: settingText('USER_ID'),
-    password: storedPassword(),
-    deviceId: settingText('deviceId'),
     showDiscussion: settingBool('dcr_discussion'),
     visitWithList: settingList('dcr_visit_with_list'),
     causeList: settingList('cause_for_non_execution_list'),
@@ -175,10 +172,7 @@ export function DcrGiftSamplePpmPage(props: DcrGiftSamplePpmPageProps): ReactEle
   const orderGSPSubmit = async (visited: string) => {
     const fix = await positionWithAddress();
     const body = dcrSubmitBody({
-      cid: s.cid,
-      userId: s.userId,
-      password: s.password,
-      deviceId: s.deviceId,
+      session: s.session,
       docId: props.docId,
       areaId: props.areaId,
       visitedWith: visited,

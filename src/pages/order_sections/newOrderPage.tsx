@@ -16,7 +16,8 @@ import { settingBool, settingText } from '../../local_storage/settings';
 import type { JValue } from '../../local_storage/value';
 import { AllServices, storePositionFix } from '../../service/all_service';
 import { orderSubmit, outstanding as outstandingRequest } from '../../service/api/orders';
-import { storedPassword } from '../../service/credentials';
+import type { Param } from '../../service/request';
+import { currentSession, sessionParams, type Session } from '../../service/session';
 import { positionWithAddress } from '../../service/position_fix';
 import { pickDate } from '../../widgets/date_picker';
 import { formatDate, parseDate } from '../../service/date_format';
@@ -40,10 +41,7 @@ interface CartSettings {
   isItemSync: boolean;
   submitUrl: string;
   outstandingUrl: string;
-  cid: string;
-  userId: string;
-  password: string;
-  deviceId: string;
+  session: Session;
   homeUserId: string;
   offerFlag: boolean;
   noteFlag: boolean;
@@ -57,10 +55,7 @@ function readCartSettings(): CartSettings {
     isItemSync: settingBool('isItemSync'),
     submitUrl: settingText('submit_url'),
     outstandingUrl: settingText('client_outst_url'),
-    cid: settingText('CID'),
-    userId: settingText('USER_ID'),
-    password: storedPassword(),
-    deviceId: settingText('deviceId'),
+    session: currentSession(),
     homeUserId: settingText('user_id'),
     offerFlag: flags.offerFlag,
     noteFlag: flags.noteFlag,
@@ -98,7 +93,7 @@ export function NewOrderPage(props: NewOrderPageProps): ReactElement {
 
   const cartLines = lines.current;
   const value = orderValue(cartLines);
-  const showCollection = s.cid.toUpperCase() === 'HALCYONIA';
+  const showCollection = s.session.cid.toUpperCase() === 'HALCYONIA';
 
   const setTerm = <K extends keyof OrderTerms>(k: K, v: OrderTerms[K]) => setTerms((t) => ({ ...t, [k]: v }));
 
@@ -130,7 +125,7 @@ export function NewOrderPage(props: NewOrderPageProps): ReactElement {
     oneAtATime(running, async () => {
       await saveOrderDraft(props, terms, cartLines);
       if (isNew) close();
-      else setRootScreen('MyHomePage', { userId: s.homeUserId, password: s.password });
+      else setRootScreen('MyHomePage', { userId: s.homeUserId, password: s.session.password });
     });
 
   const getData = () => {
@@ -150,14 +145,7 @@ export function NewOrderPage(props: NewOrderPageProps): ReactElement {
 
   const sendOrder = async () => {
     const pos = await positionWithAddress();
-    const params = orderSubmitParams(
-      { cid: s.cid, userId: s.userId, password: s.password, deviceId: s.deviceId },
-      props.clientId,
-      terms,
-      s.noteFlag,
-      itemListText(lines.current),
-      pos,
-    );
+    const params = orderSubmitParams(s.session, props.clientId, terms, s.noteFlag, itemListText(lines.current), pos);
     const answer = await orderSubmit(s.submitUrl, params);
     if (answer.kind === 'success') {
       // The sent draft goes first, in one transaction of its own that has reached storage
@@ -200,13 +188,7 @@ export function NewOrderPage(props: NewOrderPageProps): ReactElement {
   };
 
   const showOutstanding = async () => {
-    const params = [
-      ['cid', s.cid],
-      ['user_id', s.userId],
-      ['user_pass', s.password],
-      ['device_id', s.deviceId],
-      ['client_id', props.clientId],
-    ] as const;
+    const params: Param[] = [...sessionParams(s.session, true), ['client_id', props.clientId]];
     const a = await outstandingRequest(s.outstandingUrl, params);
     if (a.kind === 'http-error') redSnackBar('Order Failed');
     else if (a.kind === 'failed') redSnackBar('Please check connection or data!');

@@ -9,6 +9,7 @@ import { AddItemModel, CustomerDataModel } from '../../local_storage/hive_data_m
 import { fieldText, type JValue } from '../../local_storage/value';
 import type { Param } from '../../service/request';
 import { windowAddress, windowLat, windowLon } from '../../service/request';
+import { sessionParams, type Session } from '../../service/session';
 import { clientLine, copyLine } from './orderRules';
 
 /** The order cart's arguments. An empty delivery date marks a new order. */
@@ -156,14 +157,6 @@ export function deleteOrderDraft(draftId: number): Promise<void> {
   return deleteDraft(Boxes.getCustomerUsers, Boxes.getDraftOrderedData, draftId);
 }
 
-/** The values of the signed-in user that the submission sends. */
-export interface OrderSender {
-  cid: string;
-  userId: string;
-  password: string;
-  deviceId: string;
-}
-
 /** The position of an order: latitude and longitude (0 without a fix) and the address text. */
 export interface OrderPosition {
   latitude: number;
@@ -173,7 +166,7 @@ export interface OrderPosition {
 
 /** The submission's query, in the order the server reads it. */
 export function orderSubmitParams(
-  who: OrderSender,
+  who: Session,
   clientId: string,
   t: OrderTerms,
   noteShown: boolean,
@@ -181,10 +174,7 @@ export function orderSubmitParams(
   pos: OrderPosition,
 ): Param[] {
   return [
-    ['cid', who.cid],
-    ['user_id', who.userId],
-    ['user_pass', who.password],
-    ['device_id', who.deviceId],
+    ...sessionParams(who, true),
     ['client_id', clientId],
     ['delivery_date', t.deliveryDate],
     ['collection_date', t.collectionDate],
