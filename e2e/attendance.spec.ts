@@ -292,8 +292,9 @@ test.describe('attendance', () => {
   test('without a day start the back key stays; the drawer\'s Logout leaves', async ({ app, server, page }) => {
     await startApp(app, server);
     await expect(page.getByTestId('attendance-button')).toHaveText('Day Start');
+    const depth = await app.depth();
     await app.back();
-    await page.waitForTimeout(300);
+    expect(await app.depth()).toBe(depth);
     await expect(screen(page)).toBeVisible();
     await page.getByTestId('attendance-menu-button').click();
     await expect(page.getByTestId('attendance-drawer')).toBeVisible();

@@ -5,7 +5,7 @@
  */
 import type { FrameLocator, Locator, Page } from '@playwright/test';
 import { newCallFromRoute, openCalls, pick } from './calls_helpers';
-import { test, expect, type AppDriver } from './fixtures';
+import { test, expect, pageTurn, type AppDriver } from './fixtures';
 import { openCart, openOrders, openRouteClients, pickItems } from './orders_helpers';
 import { bar, openCapture, openRxHome, setPhoto, storedRx } from './rx_helpers';
 import { card, openHome, platformCalls } from './signin_helpers';
@@ -40,8 +40,24 @@ async function browserBack(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
 }
 
-async function browserForward(page: Page): Promise<void> {
-  await page.evaluate(() => history.forward());
+/**
+ * Steps the browser's history by `delta` and returns once the app has taken the step: its
+ * "popstate" has run, and the back key it sends. A step with no entry to go to does nothing,
+ * and returns at once.
+ */
+async function browserStepTaken(page: Page, delta: -1 | 1): Promise<void> {
+  await page.evaluate(
+    (d) =>
+      new Promise<void>((resolve) => {
+        const n = (window as unknown as { navigation: { canGoBack: boolean; canGoForward: boolean } }).navigation;
+        // The app's own listener came first, so it has run when this one runs.
+        if (d < 0 ? n.canGoBack : n.canGoForward) addEventListener('popstate', () => resolve(), { once: true });
+        else resolve();
+        history.go(d);
+      }),
+    delta,
+  );
+  await pageTurn(page);
 }
 
 async function stillInApp(page: Page, appUrl: string): Promise<void> {
@@ -104,7 +120,7 @@ test.describe("the browser's Back button", () => {
     await dialog.getByRole('button', { name: 'YES' }).click();
     await expect.poll(() => platformCalls(page, 'exitApp')).toHaveLength(1);
     // Forward does nothing.
-    await browserForward(page);
+    await browserStepTaken(page, 1);
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await expect(dialog).toHaveCount(0);
   });
@@ -112,8 +128,9 @@ test.describe("the browser's Back button", () => {
   test('on the attendance screen before a day start it is refused', async ({ app, page, server }) => {
     await openHome(app, { flags: ['others_flag'], settings: { attendance: '' } }, PLACE);
     await expect(page.getByTestId('attendance-button')).toHaveText('Day Start');
-    await browserBack(page);
-    await page.waitForTimeout(300);
+    const depth = await app.depth();
+    await browserStepTaken(page, -1);
+    expect(await app.depth()).toBe(depth);
     await expect(page.getByTestId('attendance-screen')).toBeVisible();
     await stillInApp(page, server.url);
   });
@@ -125,8 +142,9 @@ test.describe("the browser's Back button", () => {
     await browserBack(page);
     await expect(page.getByTestId('attendance-screen')).toHaveCount(0);
     await expect(page.getByTestId('home-screen')).toBeVisible();
-    await browserForward(page);
-    await page.waitForTimeout(300);
+    const depth = await app.depth();
+    await browserStepTaken(page, 1);
+    expect(await app.depth()).toBe(depth);
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await stillInApp(page, server.url);

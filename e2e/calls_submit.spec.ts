@@ -172,12 +172,14 @@ test.describe('calls from the area picker', () => {
 
   test('two doctor lists open at once hand out different call ids', async ({ app, page, server }) => {
     await openCalls(app, { settings: { areaPage: true } });
-    await server.fault(AREA_DOCTORS, 'late', { delayMs: 1500 });
+    // Both taps land while the first list is still on its way.
+    await server.hold(AREA_DOCTORS);
     await card(app, 'New DCR').click();
     const area = page.locator('[data-testid="area-card"][data-id="TR101"]');
     await area.click();
     await area.click();
     await expect.poll(async () => (await server.requests(AREA_DOCTORS)).length).toBe(2);
+    await server.release(AREA_DOCTORS);
     await expect(page.locator('[data-testid="dcr-list-page"]')).toHaveCount(2);
     // The top list, then the one under it.
     for (let i = 0; i < 2; i++) {
@@ -197,11 +199,13 @@ test.describe('one submission at a time', () => {
     await openCalls(app);
     await newCallFromRoute(app, 'Mirpur North|R1001', 'Kappa(K10)');
     await pick(page, 'gift', [['101', '1']]);
-    await server.fault(SUBMIT_PATH, 'late', { delayMs: 1500 });
+    await server.hold(SUBMIT_PATH);
     await page.getByTestId('dcr-submit').dblclick();
     await expect(page.getByTestId('yes-no-dialog')).toHaveCount(1);
     await page.getByTestId('yes-no-yes').click();
     await expect(page.getByTestId('dcr-entry-busy')).toBeVisible();
+    await server.heldUntil(1, [SUBMIT_PATH]);
+    await server.release(SUBMIT_PATH);
     await expect(page.getByTestId('dcr-list-page')).toBeVisible();
     expect(await server.requests(SUBMIT_PATH)).toHaveLength(1);
   });

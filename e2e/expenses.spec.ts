@@ -229,6 +229,8 @@ test.describe('expense approval', () => {
     await expect(page.getByTestId('details-emp-name')).toHaveText('Farhana Yasmin');
     expect(query((await requestsTo(server, VOUCHERS))[0]!)).toMatchObject({ emp_id: 'M1051', ff_type: 'MPO', exp_date_from: '' });
     const vouchers = page.getByTestId('voucher');
+    // The list is drawn in one go once its answer is in.
+    await expect(vouchers.first()).toBeVisible();
     const count = await vouchers.count();
     expect(count).toBeGreaterThan(1);
     const ref = await vouchers.nth(1).getAttribute('data-ref');
@@ -272,12 +274,14 @@ test.describe('expense approval', () => {
     await expect(page.getByTestId('reject-dialog')).toHaveCount(0);
 
     // A slow decision: the second tap sends nothing; a failure keeps the marks.
-    await server.fault(APPROVAL_DECIDE, 'http500', { delayMs: 1500, times: 1 });
+    await server.fault(APPROVAL_DECIDE, 'http500', { times: 1, hold: true });
     const first = page.getByTestId('approval-row').first();
     await first.getByTestId('approval-mark').check();
     await page.getByTestId('approve').click({ noWaitAfter: true });
     await page.getByTestId('approve').click({ force: true, noWaitAfter: true }).catch(() => undefined);
-    await expect(page.getByTestId('busy-cover')).toHaveCount(0, { timeout: 5000 });
+    await server.heldUntil(1, [APPROVAL_DECIDE]);
+    await server.release(APPROVAL_DECIDE);
+    await expect(page.getByTestId('busy-cover')).toHaveCount(0);
     expect(await requestsTo(server, APPROVAL_DECIDE)).toHaveLength(1);
     await expect(first.getByTestId('approval-mark')).toBeChecked();
     await expect(first).toHaveClass(/expense-marked/);
@@ -307,6 +311,7 @@ test.describe('expense approval', () => {
     const details = page.getByTestId('expense-details');
     await expect(details).toBeVisible();
     const vouchers = details.getByTestId('voucher');
+    await expect(vouchers.first()).toBeVisible();
     const n = await vouchers.count();
     await vouchers.first().getByTestId('voucher-mark').check();
     // Marking does not open the card.
@@ -385,7 +390,7 @@ test.describe('expense log', () => {
     await approved.getByTestId('resubmit').click();
     await expect(page.getByRole('dialog')).toContainText('Do you want to resubmit the Expense?');
     await page.getByRole('button', { name: 'Exit' }).click();
-    await page.waitForTimeout(300);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(await requestsTo(server, RESUBMIT)).toHaveLength(0);
 
     await approved.getByTestId('resubmit').click();
@@ -393,7 +398,10 @@ test.describe('expense log', () => {
     await page.getByRole('button', { name: 'Confirm' }).click();
     await expect(page.getByTestId('busy-cover')).toBeVisible();
     await expect(app.toasts().filter({ hasText: 'Expense Re-Submitted Successfully' })).toBeVisible();
-    const [req] = await requestsTo(server, RESUBMIT);
+    const sent = await requestsTo(server, RESUBMIT);
+    // The confirmed one alone: "Exit" sent nothing, not even later (it would have come first).
+    expect(sent).toHaveLength(1);
+    const [req] = sent;
     expect(req!.time - before).toBeGreaterThanOrEqual(1900);
     expect(req!.method).toBe('POST');
     expect(req!.body).toBe('');
@@ -627,13 +635,17 @@ test.describe('answers that come too late or never fit', () => {
   test('a member list answered after another type was chosen is dropped', async ({ app, server, page }) => {
     await openExpenseMenu(app, server, SUPERVISOR);
     await menuButton(page, 'Expense Summary').click();
-    await server.fault(FIELD_FORCE, 'late', { delayMs: 2000, times: 1 });
+    await server.fault(FIELD_FORCE, 'hold', { times: 1 });
     await page.getByTestId('summary-ff-type').selectOption('MPO');
-    await expect.poll(async () => (await requestsTo(server, FIELD_FORCE)).length).toBe(1);
+    await server.heldUntil(1, [FIELD_FORCE]);
     await page.getByTestId('summary-ff-type').selectOption('AM');
-    // The AM list came at once; the MPO answer arrives later and must not replace it.
+    // The AM list came at once; only then the MPO answer arrives, and it must not replace it.
     await expect(page.getByTestId('summary-ff-id')).toBeVisible({ timeout: 12_000 });
-    await page.waitForTimeout(500);
+    const late = page.waitForEvent('requestfinished', (r) => r.url().includes(FIELD_FORCE) && r.url().includes('MPO'));
+    await server.release(FIELD_FORCE);
+    await late;
+    // Two frames later the page has taken the answer in.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await page.getByTestId('summary-ff-id').locator('.expense-dropdown-closed').click();
     await expect(page.getByTestId('dropdown-entry')).toHaveText(['MIZANUR RAHMAN|A2001|Dhaka North', 'ROKEYA KHATUN|A2002|Chattogram']);
   });
@@ -657,7 +669,7 @@ test.describe('answers that come too late or never fit', () => {
     const resubmit = page.getByTestId('resubmit');
     await expect(resubmit).toHaveCount(1);
     // A slow server keeps the cover up while the taps below are tried.
-    await server.fault(RESUBMIT, 'late', { delayMs: 4000, times: 1 });
+    await server.hold(RESUBMIT);
     await resubmit.click();
     await page.getByRole('button', { name: 'Confirm' }).click();
     const cover = page.getByTestId('busy-cover');
@@ -673,6 +685,8 @@ test.describe('answers that come too late or never fit', () => {
     await resubmit.click({ force: true });
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByTestId('expense-log')).toBeVisible();
+    await server.heldUntil(1, [RESUBMIT]);
+    await server.release(RESUBMIT);
     await expect(cover).toHaveCount(0, { timeout: 15_000 });
     expect(await requestsTo(server, RESUBMIT)).toHaveLength(1);
   });

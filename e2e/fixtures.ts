@@ -37,13 +37,18 @@ export class ServerControl {
     await this.call('DELETE', '/__test/requests');
   }
 
-  async fault(path: string, mode: FaultMode, opts: { delayMs?: number; times?: number; retStr?: string; answer?: unknown } = {}): Promise<void> {
+  /** A fault for `path`; with `hold`, each request it takes is first held back until `release`. */
+  async fault(
+    path: string,
+    mode: FaultMode,
+    opts: { delayMs?: number; times?: number; retStr?: string; answer?: unknown; hold?: boolean } = {},
+  ): Promise<void> {
     await this.call('POST', '/__test/fault', { path, mode, ...opts });
   }
 
-  /** Holds every answer to `path` (exact, or a prefix ending in "*") back until `release`. */
-  async hold(path: string): Promise<void> {
-    await this.fault(path, 'hold');
+  /** Holds every answer to `path` (exact, or a prefix ending in "*"; the next `times` only) back until `release`. */
+  async hold(path: string, times?: number): Promise<void> {
+    await this.fault(path, 'hold', times === undefined ? {} : { times });
   }
 
   /** Lets the held answers to `path` (every held answer without it) go, and ends that hold. */
@@ -73,6 +78,21 @@ export class ServerControl {
   async reset(): Promise<void> {
     await this.call('POST', '/__test/reset');
   }
+}
+
+/**
+ * Returns once the page has run a task queued now: the promises its earlier tasks started (with
+ * no timer or answer to wait for) are done. A message, not a timer, which a fake clock would hold.
+ */
+export async function pageTurn(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const c = new MessageChannel();
+        c.port1.onmessage = () => resolve();
+        c.port2.postMessage(0);
+      }),
+  );
 }
 
 /** Device presets read by the app before it starts (see src/platform/test_hooks.ts). */
@@ -133,9 +153,16 @@ export class AppDriver {
     return this.page.evaluate((n) => (window as unknown as { __tovoTest: { boxLength(n: string): number } }).__tovoTest.boxLength(n), name);
   }
 
-  /** Fires the Android back key. */
+  /** Fires the Android back key; when this returns, the top page's rule for it has run. */
   async back(): Promise<void> {
     await this.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    // The rule runs in the event and the promises it starts.
+    await pageTurn(this.page);
+  }
+
+  /** How many pages the page stack holds. */
+  async depth(): Promise<number> {
+    return this.page.evaluate(() => (window as unknown as { __tovoTest: { nav: { depth: number } } }).__tovoTest.nav.depth);
   }
 
   /** The texts of the toasts shown now. */

@@ -117,11 +117,17 @@ test.describe('home menu', () => {
   });
 
   test('leave links whose base is not an http(s) address are not opened and get no credentials', async ({ app, page }) => {
+    const refused: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().includes('not opened: the leave address')) refused.push(m.text());
+    });
     for (const base of ['javascript:alert(document.cookie)//', 'data:text/html,<h1>leave</h1>', 'file:///sdcard/leave.html']) {
       await openHome(app, { flags: ['leave_flag'], settings: { leave_request_url: base, leave_report_url: base } });
+      const before = refused.length;
       await card(app, 'Leave Request').click();
       await card(app, 'Leave Report').click();
-      await page.waitForTimeout(200);
+      // Both taps were taken: each logged why it opened nothing.
+      await expect.poll(() => refused.length, base).toBe(before + 2);
       expect(await platformCalls(page, 'openExternal'), base).toEqual([]);
       await expect(page.getByTestId('home-screen')).toBeVisible();
     }
@@ -231,7 +237,7 @@ test.describe('leaving the home screen', () => {
     await expect(input(page, 'login-cid')).toHaveValue('DEMO');
     expect(await storedPassword(page)).toBe('');
     await expect.poll(() => platformCalls(page, 'background.invoke')).toContainEqual({ event: 'stopService' });
-    expect(await page.locator('.app-page').count()).toBe(1);
+    await expect(page.locator('.app-page')).toHaveCount(1);
     // Back on the login screen leaves the app; it never returns home.
     await app.back();
     await expect(page.getByTestId('login-button')).toBeVisible();

@@ -36,11 +36,15 @@ test.describe('searchable list', () => {
     await app.open();
     await openListCheck(page, 5_000);
     const scroller = page.getByTestId('kit-list-check');
-    await scroller.evaluate(async (el) => {
-      const s = await (el as HTMLIonContentElement).getScrollElement();
-      s.scrollTop = 48 * 3000;
-    });
-    await expect(page.getByTestId('kit-row').filter({ hasText: 'Item 03000' })).toBeVisible();
+    const row = page.getByTestId('kit-row').filter({ hasText: 'Item 03000' });
+    // A scroll made before the list has its full height is cut short: scroll again until it lands.
+    await expect(async () => {
+      await scroller.evaluate(async (el) => {
+        const s = await (el as HTMLIonContentElement).getScrollElement();
+        s.scrollTop = 48 * 3000;
+      });
+      await expect(row).toBeVisible({ timeout: 1_000 });
+    }).toPass({ timeout: 30_000 });
     expect(await page.getByTestId('kit-row').count()).toBeLessThan(100);
   });
 });

@@ -450,11 +450,12 @@ test.describe('submission', () => {
     await app.top().getByTestId('order-submit').click();
     await expect(app.toasts().filter({ hasText: 'No Internet Connection' })).toHaveText('No Internet Connection\nPlease check your internet connection.');
     await app.page.evaluate(() => (window as unknown as { __tovoTest: { platform: { setOffline(o: boolean): void } } }).__tovoTest.platform.setOffline(false));
-    await server.fault(SUBMIT, 'late', { delayMs: 1500 });
+    await server.hold(SUBMIT);
     await submitOrder(app);
     await expect(app.top().getByTestId('order-cart-busy')).toBeVisible();
     await app.back();
     await expect(app.top().getByTestId('order-cart-busy')).toBeVisible();
+    await server.release(SUBMIT);
     await expect(app.top().getByTestId('customer-list')).toBeVisible();
     expect(await server.requests(SUBMIT)).toHaveLength(1);
   });

@@ -84,7 +84,7 @@ test.describe('password change', () => {
     await fillReset(app, 'demo123', 'n&w pass', 'n&w pass');
     await expect(app.snackbar()).toHaveText('Password changed successfully. Please login again.');
     await expect(page.getByTestId('login-button')).toBeVisible();
-    expect(await page.locator('.app-page').count()).toBe(1);
+    await expect(page.locator('.app-page')).toHaveCount(1);
     expect(await storedPassword(page)).toBe('');
     await expect.poll(() => platformCalls(page, 'background.invoke')).toContainEqual({ event: 'stopService' });
 

@@ -96,7 +96,7 @@ test.describe('a screen that fails to draw', () => {
     await expect(page.getByTestId('screen-error')).toContainText('This page could not be shown.');
     await page.getByTestId('screen-error-exit').click();
     await expect(page.getByTestId('home-screen')).toBeVisible();
-    expect(await page.locator('.app-page').count()).toBe(1);
+    await expect(page.locator('.app-page')).toHaveCount(1);
   });
 
   test('without a signed-in user it leads to the login screen', async ({ app, page }) => {

@@ -189,7 +189,7 @@ test.describe('sync screen', () => {
     await expect(page.getByTestId('sync-spinner')).toHaveCount(0);
     // No timer closed a page.
     await expect(syncButton(page, 'Sync ALL')).toBeVisible();
-    expect(await page.locator('.app-page').count()).toBe(1);
+    await expect(page.locator('.app-page')).toHaveCount(1);
   });
 
   test('the back key closes a progress dialog; its timer then closes nothing', async ({ app, page }) => {
@@ -333,6 +333,6 @@ test.describe('sync screen', () => {
     await page.getByTestId('sync-go-home').locator('.sync-card').click();
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await expect(page.getByTestId('sync-screen')).toHaveCount(0);
-    expect(await page.locator('.app-page').count()).toBe(1);
+    await expect(page.locator('.app-page')).toHaveCount(1);
   });
 });

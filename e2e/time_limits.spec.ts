@@ -8,8 +8,6 @@ import { expect, test, type AppDriver, type ServerControl } from './fixtures';
 import { card, input, LOGIN, openAtLogin, openHome, signIn, storedPassword } from './signin_helpers';
 
 const LIMIT_MS = 30_000;
-/** The stand-in server keeps the request waiting far beyond every limit. */
-const HANG = { delayMs: 10 * 60_000 };
 
 async function waitForRequest(server: ServerControl, path: string): Promise<void> {
   await expect.poll(async () => (await server.requests(path)).length).toBeGreaterThan(0);
@@ -46,7 +44,7 @@ async function openSignedIn(app: AppDriver, settings: Record<string, unknown>): 
 test.describe('requests without an answer', () => {
   test('login: the spinner ends at the limit, the form shows again and nothing is stored', async ({ app, page, server }) => {
     await page.clock.install();
-    await server.fault(LOGIN, 'late', HANG);
+    await server.hold(LOGIN);
     await openAtLogin(app);
     await signIn(page, 'DEMO', 'mpo01', 'demo123');
     await waitForRequest(server, LOGIN);
@@ -61,7 +59,7 @@ test.describe('requests without an answer', () => {
     const ATTENDANCE = '/api/api_attendance_submit_meter/submit_data';
     await openSignedIn(app, { attendance: '' });
     await expect(page.getByTestId('attendance-button')).toHaveText('Day Start');
-    await server.fault(ATTENDANCE, 'late', HANG);
+    await server.hold(ATTENDANCE);
     await page.getByTestId('attendance-button').click();
     await waitForRequest(server, ATTENDANCE);
     await runPastLimit(page, page.getByTestId('attendance-spinner'));
@@ -76,7 +74,7 @@ test.describe('requests without an answer', () => {
     await openSignedIn(app, {});
     await page.getByTestId('home-menu-button').click();
     await page.getByRole('button', { name: 'Change password' }).click();
-    await server.fault(CHANGE, 'late', HANG);
+    await server.hold(CHANGE);
     await input(page, 'reset-old').fill('demo123');
     await input(page, 'reset-new').fill('fresh1');
     await input(page, 'reset-confirm').fill('fresh1');
@@ -91,7 +89,7 @@ test.describe('requests without an answer', () => {
   test('notices: the spinner ends at the limit with "No Data found"', async ({ app, page, server }) => {
     const NOTICES = '/api/notice_list';
     await openSignedIn(app, {});
-    await server.fault(NOTICES, 'late', HANG);
+    await server.hold(NOTICES);
     await card(app, 'Notice').click();
     await waitForRequest(server, NOTICES);
     await runPastLimit(page, page.getByTestId('notice-screen').getByLabel('loading'));

@@ -30,7 +30,11 @@ async function smallControls(page: Page): Promise<string[]> {
 }
 
 async function expectTargets(app: AppDriver, where: string): Promise<void> {
-  await app.page.waitForTimeout(300);
+  // Measured once every transition (a page sliding in, a drawer, a dialog growing) has ended.
+  // (A spinner turns for ever: only animations that end count.)
+  const moving = () =>
+    app.page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length);
+  await expect.poll(moving, { message: where }).toBe(0);
   await expect.poll(() => smallControls(app.page), { message: where }).toEqual([]);
 }
 
@@ -65,6 +69,7 @@ test.describe('touch targets', () => {
     await expectTargets(app, 'exit question');
     await app.back();
     await page.getByTestId('home-menu-button').click();
+    await expect(page.getByTestId('home-drawer').getByRole('button', { name: 'Change password' })).toBeVisible();
     await expectTargets(app, 'drawer');
     await page.getByRole('button', { name: 'Change password' }).click();
     await expect(page.getByTestId('reset-password-screen')).toBeVisible();

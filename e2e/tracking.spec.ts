@@ -4,9 +4,9 @@
  * local server records the batches.
  */
 import type { Page, Worker } from '@playwright/test';
-import { expect, test, type AppDriver, type ServerControl } from './fixtures';
+import { expect, pageTurn, test, type AppDriver, type ServerControl } from './fixtures';
 import { signIn } from './signin_helpers';
-import { tickAndWait, ticksDone, trackingWorker } from './tracking_helpers';
+import { tickAndWait, ticksDone, trackingWorker, trackingWorkers } from './tracking_helpers';
 
 const TRACK = '/api/timer_track';
 const PERIOD_MS = 300_000;
@@ -137,10 +137,11 @@ test.describe('background tracking', () => {
     await expect(app.toasts().filter({ hasText: 'Location Tracking Failed' })).toBeVisible();
     await expect.poll(async () => (await hooks<unknown[]>(page, 'calls', 'background.stopped')).length).toBe(1);
     expect(page.workers().includes(w)).toBe(false);
-    // No more ticks: the page clock runs on and no position is taken.
+    // No more ticks: the page clock runs on, no tracking worker runs to tick (the one that ended
+    // has no successor), and no position is taken.
     const positions = (await hooks<unknown[]>(page, 'calls', 'getCurrentPosition')).length;
     await page.clock.fastForward(PERIOD_MS);
-    await page.waitForTimeout(300);
+    expect(await trackingWorkers(page)).toBe(0);
     expect((await hooks<unknown[]>(page, 'calls', 'getCurrentPosition')).length).toBe(positions);
     expect(await server.requests(TRACK)).toHaveLength(1);
   });
@@ -205,8 +206,12 @@ test.describe('background tracking', () => {
 
   test('with tracking off at start-up no service runs', async ({ app, server, page }) => {
     await startTracking(app, server, { tracking: false });
-    await page.waitForTimeout(500);
+    // Start-up decided before the first page was drawn, the home screen as it was drawn; what they
+    // start is configured within the promises they run.
+    await pageTurn(page);
+    expect(await hooks<unknown[]>(page, 'calls', 'background.configure')).toHaveLength(0);
     expect(await hooks<unknown[]>(page, 'calls', 'background.start')).toHaveLength(0);
+    expect(await trackingWorkers(page)).toBe(0);
     await page.clock.fastForward(PERIOD_MS);
     expect(await server.requests(TRACK)).toHaveLength(0);
   });

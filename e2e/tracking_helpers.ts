@@ -2,6 +2,13 @@
 import type { Page, Worker } from '@playwright/test';
 import { expect } from './fixtures';
 
+/** How many tracking workers run now. */
+export async function trackingWorkers(page: Page): Promise<number> {
+  let n = 0;
+  for (const w of page.workers()) if (await w.evaluate(() => '__tovoTracking' in globalThis).catch(() => false)) n++;
+  return n;
+}
+
 /** The tracking worker, once its service is up. */
 export async function trackingWorker(page: Page): Promise<Worker> {
   let found: Worker | undefined;

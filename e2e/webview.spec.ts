@@ -77,18 +77,20 @@ test.describe('plug-in reports page', () => {
   test('the progress bar shows while a page loads, hides at 100 and comes back with the next page', async ({ app, page, server }) => {
     // A page of the app's own origin tells when it navigates on; the company pages on another
     // origin tell only when they have loaded.
-    await server.fault('/reports/plugin', 'late', { delayMs: 1500 });
-    await server.fault('/reports/plugin/page2', 'late', { delayMs: 1500 });
+    await server.hold('/reports/plugin');
+    await server.hold('/reports/plugin/page2');
     await openPlugIn(app, server.url + '/reports/plugin');
     const bar = page.getByTestId('webview-progress');
     await expect(bar).toBeVisible();
     await expect(bar).toHaveAttribute('data-value', '0');
     await page.screenshot({ path: 'test-results/shots/plugin_loading.png' });
+    await server.release('/reports/plugin');
     await expect(frame(page).locator('#page')).toBeVisible();
     await expect(bar).toHaveCount(0);
 
     await frame(page).locator('#next').click();
     await expect(bar).toBeVisible();
+    await server.release('/reports/plugin/page2');
     await expect.poll(() => pageNo(page)).toBe('2');
     await expect(bar).toHaveCount(0);
   });

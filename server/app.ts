@@ -143,6 +143,10 @@ export function createApp(opts: AppOptions): App {
             if (b.answer === undefined) return bad('an "answer" fault needs "answer"');
             f.answer = b.answer;
           }
+          if (b.hold !== undefined) {
+            if (typeof b.hold !== 'boolean') return bad('"hold" must be true or false');
+            f.hold = b.hold;
+          }
           state.setFault(f);
           return ok;
         }
@@ -251,7 +255,7 @@ export function createApp(opts: AppOptions): App {
     }
 
     const fault = state.takeFault(req.path);
-    if (fault?.mode === 'hold') await state.hold(seq, req.path);
+    if (fault?.mode === 'hold' || fault?.hold) await state.hold(seq, req.path);
     if (fault?.delayMs !== undefined || fault?.mode === 'late') await sleep(fault.delayMs ?? DEFAULT_LATE_MS);
     if (fault?.mode === 'drop') {
       res.socket?.destroy();

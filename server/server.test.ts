@@ -152,6 +152,17 @@ describe('faults', () => {
     expect(await held()).toEqual([]);
   });
 
+  it('hold: true holds a fault of another mode back, then applies it', async () => {
+    await post('/__test/fault', { path: '/api/notice_list', mode: 'http500', times: 1, hold: true });
+    const answer = get(notices);
+    while (((await json('/__test/held')) as unknown[]).length === 0) await new Promise((r) => setImmediate(r));
+    await post('/__test/release', {});
+    const r = await answer;
+    expect(r.status).toBe(500);
+    expect((await body(r)).status).toBe('Success');
+    expect((await get(notices)).status).toBe(200);
+  });
+
   it('a reset lets every held request go', async () => {
     await post('/__test/fault', { path: '/api/notice_list', mode: 'hold' });
     const answer = json(notices);

@@ -38,6 +38,8 @@ export interface Fault {
   retStr?: string;
   /** The JSON answer an 'answer' sends in place of the service's own (any JSON value). */
   answer?: unknown;
+  /** Hold the request back (as 'hold' does) until it is released, then apply the mode. */
+  hold?: boolean;
 }
 
 export interface AttendanceDay {
@@ -75,13 +77,13 @@ export class ServerState {
 
   /**
    * Lets the held requests to `path` (exact, or a prefix ending in "*"; every one without it) go
-   * on with their normal answer, and ends the 'hold' fault set for that path; answers how many
-   * were let go.
+   * on (to their normal answer, or their fault's), and ends the holding fault set for that path;
+   * answers how many were let go.
    */
   release(path?: string): number {
     const go = this.waiting.filter((w) => path === undefined || matches(path, w.path));
     this.waiting = this.waiting.filter((w) => !go.includes(w));
-    this.faults = this.faults.filter((f) => f.mode !== 'hold' || (path !== undefined && f.path !== path));
+    this.faults = this.faults.filter((f) => (f.mode !== 'hold' && !f.hold) || (path !== undefined && f.path !== path));
     for (const w of go) w.release();
     return go.length;
   }
