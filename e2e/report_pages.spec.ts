@@ -62,8 +62,8 @@ test('every report screen: app bar colour, title place and style, and the margin
   const url = server.url.replace('localhost', '127.0.0.1') + '/reports/plugin';
   const settings: Record<string, string> = { deviceId: 'dev-1' };
   for (const m of Object.values(REPORT_MEMBERS)) if (m.baseUrlKey !== null) settings[m.baseUrlKey] = url;
-  // The pages load slowly enough for their progress bar to be measured.
-  await server.fault('/reports/plugin', 'late', { delayMs: 60_000 });
+  // The pages do not load before the test ends, so that their progress bar can be measured.
+  await server.hold('/reports/plugin');
   await openHome(app, { settings });
   const seen: Record<string, Layout> = {};
   const want: Record<string, Layout> = {};

@@ -183,7 +183,7 @@ test.describe('prescription submission', () => {
     test.setTimeout(120_000);
     await openRxHome(app, {}, device({ latitude: 23.8, longitude: 90.4 }));
     await capture(app, { width: 4000, height: 3000, noise: true });
-    await server.fault(RX_PHOTO, 'late', { delayMs: 1500 });
+    await server.hold(RX_PHOTO);
     await submitAndConfirm(app);
     await expect(page.getByTestId('rx-busy')).toBeVisible();
     await app.back();
@@ -191,6 +191,7 @@ test.describe('prescription submission', () => {
     await app.back();
     await expect(page.getByTestId('rx-busy')).toBeVisible();
     await expect(app.top().getByTestId('rx-page')).toBeAttached();
+    await server.release(RX_PHOTO);
     await expect(app.toasts()).toContainText(['Rx Submitted\nRx data submitted successfully.'], { timeout: 30_000 });
     await expect(page.getByTestId('rx-busy')).toHaveCount(0);
     const part = (await receivedRx(server)).uploads[0]!.parts[0]!;
