@@ -491,6 +491,82 @@ describe('box store: a list kept as the text it was received in', () => {
     expect(log).toHaveBeenCalled();
   });
 
+  type Pack = { k: number; t: string; s: Uint32Array; e: Uint32Array; w?: Uint32Array; x?: Uint32Array; h?: Uint32Array; c?: number };
+  /** Replaces `from` by `to` (as long) inside entry i's text. */
+  const inEntry = (p: Pack, i: number, from: string, to: string): Pack => {
+    const at = p.t.indexOf(from, p.s[i]);
+    expect(at).toBeGreaterThanOrEqual(0);
+    expect(at + from.length).toBeLessThanOrEqual(p.e[i]!);
+    return { ...p, t: p.t.slice(0, at) + to + p.t.slice(at + from.length) };
+  };
+
+  it.each<[string, (p: Pack) => Pack, number[], number[]?]>([
+    ["a name's letters", (p) => inEntry(p, 7, 'Napa', 'Xq!z'), [7]],
+    ["a number's digits", (p) => inEntry(p, 12, '"vat":12', '"vat":99'), [12]],
+    ['two entries\' places swapped', (p) => {
+      const s = p.s.slice();
+      const e = p.e.slice();
+      [s[3], s[4], e[3], e[4]] = [s[4]!, s[3]!, e[4]!, e[3]!];
+      return { ...p, s, e };
+    }, [3, 4]],
+    ['the first key', (p) => ({ ...p, k: p.k + 1 }), Array.from({ length: 50 }, (_, i) => i + 1), []],
+    ['an entry check', (p) => ({ ...p, h: p.h!.map((v, i) => (i === 30 ? v ^ 1 : v)) }), [30]],
+  ])('a text pack damaged in %s: the damaged entries are unreadable and reported once, the others exact, the pack left as it is', async (_, damage, bad, readable) => {
+    const list = ((await parseJsonSliced(answer)) as JMap).get('itemList') as JValue[];
+    const keys = await (await openBox<JValue>('syncItemData')).replaceAll(list);
+    expect(keys[0]).toBe(0);
+    await (await openBox<JValue>('alldata')).put('CID', 'DEMO');
+    await closeStore();
+    const [pack] = (await rawPacks('syncItemData')) as Pack[];
+    const damaged = damage(pack!);
+    await putRawPack('syncItemData', 0, damaged as never);
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await initStore(dbName);
+    const back = await openBox<JValue>('syncItemData');
+    const good = readable ?? [...Array(50).keys()].filter((k) => !bad.includes(k));
+    expect(back.values().map(toJson)).toEqual(good.map((k) => toJson(parseJson(items[k]!))));
+    expect(back.unreadableKeys).toEqual(bad);
+    for (const k of bad) expect(() => back.get(k)).toThrow(UnreadableEntryError);
+    expect(log.mock.calls.filter((c) => /fails its check/.test(c.join(' ')))).toHaveLength(bad.length);
+    expect((await openBox<JValue>('alldata')).get('CID')).toBe('DEMO');
+    // Left in storage as it was.
+    await closeStore();
+    expect(await rawPacks('syncItemData')).toEqual([damaged]);
+  });
+
+  it('the native record damaged so that it still fits the text is not used: every entry is read exactly', async () => {
+    const list = ((await parseJsonSliced(answer)) as JMap).get('itemList') as JValue[];
+    await (await openBox<JValue>('syncItemData')).replaceAll(list);
+    await closeStore();
+    const [pack] = (await rawPacks('syncItemData')) as Pack[];
+    // Entry 5's whole real is its second number ("tp"): naming the third ("vat") instead fits too.
+    const w = pack!.w!.slice();
+    const at = [...w].findIndex((v, i) => i % 2 === 0 && v === 5);
+    expect(w[at + 1]).toBe(1);
+    w[at + 1] = 2;
+    await putRawPack('syncItemData', 0, { ...pack, w } as never);
+    await initStore(dbName);
+    const back = await openBox<JValue>('syncItemData');
+    expect(toJson(back.get(5)!)).toBe('{"id":5,"tp":5.0,"vat":5}');
+    expect(back.values().map(toJson)).toEqual(items.map((t) => toJson(parseJson(t))));
+    expect(back.unreadableKeys).toEqual([]);
+  });
+
+  it('a text pack written before the checks reads as before, with its native record', async () => {
+    const list = ((await parseJsonSliced(answer)) as JMap).get('itemList') as JValue[];
+    await (await openBox<JValue>('syncItemData')).replaceAll(list);
+    await closeStore();
+    const [pack] = (await rawPacks('syncItemData')) as Pack[];
+    const { h: _h, c: _c, ...earlier } = pack!;
+    expect(earlier.w).toBeInstanceOf(Uint32Array);
+    // Without checks a change of its text cannot be told from the text as written.
+    await putRawPack('syncItemData', 0, inEntry(earlier, 7, 'Napa', 'Nopa') as never);
+    await initStore(dbName);
+    const back = await openBox<JValue>('syncItemData');
+    expect(back.values().map(toJson)).toEqual(items.map((t) => toJson(parseJson(t.replace('Napa', 'Nopa')))));
+    expect(back.unreadableKeys).toEqual([]);
+  });
+
   it.each([
     ['an earlier pack inside a later one', true, 10, 15, 30],
     ['a later pack inside an earlier one', false, 10, 15, 30],
@@ -500,9 +576,10 @@ describe('box store: a list kept as the text it was received in', () => {
     await (await openBox<JValue>('syncItemData')).replaceAll(list);
     await closeStore();
     const [pack] = await rawPacks('syncItemData');
-    const p = pack as { k: number; s: Uint32Array; e: Uint32Array; w?: Uint32Array; x?: Uint32Array };
-    // Entries a to b of the same text under keys from k + d on (read with our reader: no record).
-    const { w: _w, x: _x, ...plain } = p;
+    const p = pack as { k: number; s: Uint32Array; e: Uint32Array; w?: Uint32Array; x?: Uint32Array; h?: Uint32Array; c?: number };
+    // Entries a to b of the same text under keys from k + d on (read with our reader: no record,
+    // and no checks, as an earlier build wrote them).
+    const { w: _w, x: _x, h: _h, c: _c, ...plain } = p;
     const part = { ...plain, k: p.k + d, s: p.s.slice(a, b), e: p.e.slice(a, b) };
     const order: [first: number, from: number, to: number][] = [[p.k, 0, items.length], [p.k + d, a, b]];
     if (partFirst) order.reverse();

@@ -34,6 +34,7 @@ import {
 } from './encoding';
 import { HiveObject } from './hive_data_model';
 import { fromNative, fromNativeEntries, isBlank, nativeRecord, pairStarts, parseElements, parseJson, Shared } from './json_text';
+import { entryCheck, entryChecks, recordCheck } from './text_check';
 import { listSource, type JValue, type ListSource } from './value';
 
 export { TypeAdapter } from './encoding';
@@ -107,7 +108,11 @@ function textPacks(src: ListSource, firstKey: number): { bytes: TextPack; keys: 
       keys[i - a] = firstKey + i;
     }
     const pack: TextPack = { f: TEXT_PACK_FORMAT, k: firstKey + a, t: src.text.slice(from, src.ends[b - 1]), s, e };
-    if (native) Object.assign(pack, nativeRecord(native, a, b));
+    pack.h = entryChecks(pack.k, pack.t, s, e);
+    if (native) {
+      const { w, x } = nativeRecord(native, a, b);
+      Object.assign(pack, { w, x, c: recordCheck(w, x) });
+    }
     out.push({ bytes: pack, keys });
     a = b;
   }
@@ -204,6 +209,10 @@ export interface TextPack {
   w?: Uint32Array;
   /** The entries the native reader would read otherwise (ascending); they are read with ours. */
   x?: Uint32Array;
+  /** Each entry's check (`entryCheck` of its key and text); packs written before it have none. */
+  h?: Uint32Array;
+  /** The check of `w` and `x` (`recordCheck`), written with `h`. */
+  c?: number;
 }
 
 export const TEXT_PACK_FORMAT = 2;
@@ -291,6 +300,11 @@ class ReadTextPack extends Undecoded {
   private readonly wFrom: Uint32Array | null = null;
   /** Per entry, 1 for one read with our reader (`x`); null when there is none. */
   private readonly ours: Uint8Array | null = null;
+  /**
+   * Each entry's check, or null for a pack written before the checks. A pack whose checks are
+   * not one per entry has an empty list here: none of its entries can be trusted.
+   */
+  private readonly checks: Uint32Array | null = null;
 
   constructor(p: TextPack) {
     super();
@@ -298,9 +312,12 @@ class ReadTextPack extends Undecoded {
     this.t = p.t;
     this.s = p.s;
     this.e = p.e;
-    const { w, x } = p;
-    if (!(w instanceof Uint32Array) || !(x instanceof Uint32Array)) return;
+    const { w, x, h } = p;
     const n = p.s.length;
+    if (h !== undefined) this.checks = h instanceof Uint32Array && h.length === n ? h : new Uint32Array(0);
+    if (!(w instanceof Uint32Array) || !(x instanceof Uint32Array)) return;
+    // A record that fails its check is not used: our reader alone reads the entries exactly.
+    if (h !== undefined && p.c !== recordCheck(w, x)) return;
     const wFrom = pairStarts(w, n);
     if (!wFrom) return;
     let ours: Uint8Array | null = null;
@@ -313,8 +330,16 @@ class ReadTextPack extends Undecoded {
     this.ours = ours;
   }
 
-  /** Entry i read from its own text. */
+  /** Whether entry i's text is as written (always, for a pack without checks). */
+  intact(i: number): boolean {
+    const c = this.checks;
+    if (c === null) return true;
+    return i < c.length && c[i] === entryCheck(this.k + i, this.t, this.s[i]!, this.e[i]!);
+  }
+
+  /** Entry i read from its own text; throws when the text fails its check. */
   read(i: number, shared: Shared): JValue {
+    if (!this.intact(i)) throw new EncodingError(`entry ${i} of the text pack from key ${this.k} fails its check (damaged)`);
     const text = this.t.slice(this.s[i], this.e[i]);
     if (this.w && !this.ours?.[i]) {
       let plain: unknown;
@@ -338,6 +363,7 @@ class ReadTextPack extends Undecoded {
   readAll(shared: Shared): JValue[] | null {
     const { s, e, t } = this;
     const n = s.length;
+    for (let i = 0; i < n; i++) if (!this.intact(i)) return null;
     if (this.w) {
       const plain = this.nativeAll();
       if (plain) {
