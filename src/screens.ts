@@ -4,8 +4,7 @@
  */
 import { setScreenErrorExit } from './frame/screen_error';
 import { loadedScreen, registerScreens, setRootScreen, type AnyScreenTable, type ScreenPropsMap, type ScreenTable } from './frame/screen_registry';
-import { settingText } from './local_storage/settings';
-import { storedPassword } from './service/credentials';
+import { currentSession, isSignedIn } from './service/session';
 import { DCR_SCREENS } from './pages/dcr_section/screens';
 import { EXPENSE_SCREENS } from './pages/expense/screens';
 import { ORDER_SCREENS } from './pages/order_sections/screens';
@@ -34,8 +33,7 @@ export function registerAllScreens(): void {
  * user (unless the home screen itself failed), else the login screen.
  */
 export function screenErrorExit(failedType: unknown) {
-  const signedIn = settingText('CID') !== '' && settingText('USER_ID') !== '' && storedPassword() !== '';
-  if (signedIn && failedType !== loadedScreen('MyHomePage')) {
+  if (isSignedIn(currentSession()) && failedType !== loadedScreen('MyHomePage')) {
     return { label: 'Go to Home Page', go: () => void setRootScreen('MyHomePage', { userId: '', password: '' }) };
   }
   return { label: 'Go to Login', go: () => void setRootScreen('LoginScreen') };

@@ -15,7 +15,7 @@ import * as apiCall from '../service/apiCall';
 import { BusyCover, MenuButton, PageFrame } from '../widgets/page_frame';
 import { SideDrawer, useDrawer } from '../widgets/side_drawer';
 import { AuthServices } from '../service/auth_services';
-import { storedPassword } from '../service/credentials';
+import { currentSession, isSignedIn } from '../service/session';
 import { formatDate } from '../service/date_format';
 import { logError } from '../service/logger';
 import './attendanceScreen.css';
@@ -95,8 +95,9 @@ export function AttendanceScreen(): ReactElement {
       started.current = true;
       void getLatLong();
       setDayStart(settingText('attendance'));
-      if (settingText('CID') !== '' && settingText('USER_ID') !== '' && storedPassword() !== '') {
-        setCid(settingText('CID'));
+      const session = currentSession();
+      if (isSignedIn(session)) {
+        setCid(session.cid);
         setLastMeterReading(settingText('meter_reading_last'));
         setTransportMode(settingBool('transport_mode'));
       }

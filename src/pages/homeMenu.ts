@@ -21,7 +21,7 @@ import { autoDayEnd, clearDayStart } from '../local_storage/attendance_state';
 import { setting, settingBool, settingText } from '../local_storage/settings';
 import type { JValue } from '../local_storage/value';
 import { AllServices } from '../service/all_service';
-import { storedPassword } from '../service/credentials';
+import { sessionOr } from '../service/session';
 import { datePart, leaveLink, timePart } from './homeTexts';
 
 export interface MyHomePageProps {
@@ -105,12 +105,12 @@ export function readHomeSettings(props: MyHomePageProps): HomeSettings {
   const s = { ...EMPTY_HOME };
   for (const [field, key] of TEXT_SETTINGS) s[field] = settingText(key);
   for (const [field, key] of FLAG_SETTINGS) s[field] = settingBool(key);
-  const stored = storedPassword();
+  const session = sessionOr(props);
   const startRaw = settingText('startTime');
   return {
     ...s,
-    userId: settingText('USER_ID', props.userId),
-    password: stored !== '' ? stored : props.password,
+    userId: session.userId,
+    password: session.password,
     startTime: timePart(startRaw),
     endTime: timePart(settingText('endTime')),
     startDate: datePart(startRaw),

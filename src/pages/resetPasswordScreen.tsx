@@ -8,7 +8,7 @@ import { useState, type ReactElement } from 'react';
 import { nav } from '../frame/navigator';
 import { AllServices } from '../service/all_service';
 import * as apiCall from '../service/apiCall';
-import { storedPassword } from '../service/credentials';
+import { currentSession } from '../service/session';
 import { logError } from '../service/logger';
 import { EyeButton } from '../widgets/eye_button';
 import { PrimaryButton } from '../widgets/buttons';
@@ -70,13 +70,7 @@ function PassField(p: PassFieldProps): ReactElement {
 
 export function ResetPasswordScreen(): ReactElement {
   // Read once when the screen opens.
-  const [stored] = useState(() => ({
-    password: storedPassword(),
-    cid: settingText('CID'),
-    deviceId: settingText('deviceId'),
-    userId: settingText('USER_ID'),
-    syncUrl: settingText('sync_url'),
-  }));
+  const [stored] = useState(() => ({ ...currentSession(), syncUrl: settingText('sync_url') }));
   const [cid] = useState(stored.cid);
   const [userId] = useState(stored.userId);
   const [oldPass, setOldPass] = useState('');

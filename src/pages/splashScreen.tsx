@@ -5,9 +5,8 @@ import { BusyCover, PageFrame } from '../widgets/page_frame';
 import { getBox, isBoxOpen } from '../local_storage/store';
 import { listBoxesOpen } from '../service/hive_adapter';
 import { logError } from '../service/logger';
-import { settingText } from '../local_storage/settings';
 import { storePositionFix } from '../service/all_service';
-import { storedPassword } from '../service/credentials';
+import { currentSession, isSignedIn } from '../service/session';
 
 export const SPLASH_MS = 1600;
 
@@ -15,12 +14,10 @@ export const SPLASH_MS = 1600;
 export function nextAfterSplash(): ReactElement {
   // The doctor list box is open unless the store could not open it (then: not synced).
   const hasDoctors = isBoxOpen('dcrListData') && getBox('dcrListData').isNotEmpty;
-  const cid = settingText('CID');
-  const userId = settingText('USER_ID');
-  const password = storedPassword();
-  if (cid === '' || userId === '' || password === '') return screen('LoginScreen');
+  const s = currentSession();
+  if (!isSignedIn(s)) return screen('LoginScreen');
   if (hasDoctors) return screen('MyHomePage', { userId: '', password: '' });
-  return screen('SyncDataTabScreen', { cid, userId, password });
+  return screen('SyncDataTabScreen', { cid: s.cid, userId: s.userId, password: s.password });
 }
 
 export function SplashScreen(): ReactElement {

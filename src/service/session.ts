@@ -34,6 +34,11 @@ export function currentSession(userIdKey: UserIdKey = 'USER_ID'): Session {
   };
 }
 
+/** Whether a user is signed in: a company id, a user id and a password are all stored. */
+export function isSignedIn(s: Session): boolean {
+  return s.cid !== '' && s.userId !== '' && s.password !== '';
+}
+
 /**
  * The session as stored, with the opener's values where nothing is stored: an absent
  * "CID" or "USER_ID" (or one that is not a text), an empty stored password.

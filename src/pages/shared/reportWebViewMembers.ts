@@ -5,7 +5,7 @@
  */
 import { settingText } from '../../local_storage/settings';
 import type { WebViewHandle } from '../../platform/webview';
-import { storedPassword } from '../../service/credentials';
+import { currentSession } from '../../service/session';
 import { isHttpUrl } from '../../service/http_url';
 
 export type LeadingButton = 'none' | 'home' | 'back';
@@ -119,13 +119,8 @@ export function readPageValues(m: ReportMember, props: ReportPageProps): ReportP
   if (fromOpener) {
     return { baseUrl: props.url ?? '', cid: props.cid ?? '', userId: props.userId ?? '', password: props.password ?? '', extra };
   }
-  return {
-    baseUrl: settingText(m.baseUrlKey!),
-    cid: settingText('CID'),
-    userId: settingText('user_id'),
-    password: storedPassword(),
-    extra,
-  };
+  const s = currentSession('user_id');
+  return { baseUrl: settingText(m.baseUrlKey!), cid: s.cid, userId: s.userId, password: s.password, extra };
 }
 
 /** The progress bar's value, or null when the bar is hidden (the page has loaded completely). */
