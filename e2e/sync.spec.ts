@@ -296,25 +296,29 @@ test.describe('sync screen', () => {
     const old = '[{"item_id":"OLD","tp":5.0}]';
     await openSync(app, ALL_FLAGS, {}, { syncItemData: old, mpoForClaient: '[{"route":"Old|R0","clientlist":[]}]' });
     let itemAnswer = '';
-    await page.route('**/api/api_item/item_list?**', (route) =>
-      route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, body: itemAnswer }),
-    );
-    const cases: [string, string | null][] = [
-      ['{"status":"Success","ret_str":"Data found"}', null],
-      ['{"status":"Success","itemList":{"item_id":"X"}}', null],
-      ['[{"status":"Success","itemList":[]}]', 'Inavalid User Id & Password\n Please Login again!'],
-      ['<html>Service Unavailable</html>', 'Inavalid User Id & Password\n Please Login again!'],
-      ['{"status":1,"itemList":[]}', 'Inavalid User Id & Password\n Please Login again!'],
+    let served = 0;
+    await page.route('**/api/api_item/item_list?**', (route) => {
+      served += 1;
+      return route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, body: itemAnswer });
+    });
+    // None of these is the server refusing the user: no refusal text blames the password.
+    const bodies = [
+      '{"status":"Success","ret_str":"Data found"}',
+      '{"status":"Success","itemList":{"item_id":"X"}}',
+      '[{"status":"Success","itemList":[]}]',
+      '<html>Service Unavailable</html>',
+      '{"status":1,"itemList":[]}',
+      '{"ret_str":"Data found","itemList":[]}',
     ];
-    for (const [body, snack] of cases) {
+    for (const body of bodies) {
       itemAnswer = body;
+      const before = served;
       await syncButton(page, 'ITEMS').click();
       await expect(page.getByTestId('sync-spinner')).toBeVisible();
-      if (snack !== null) await expect(app.snackbar(), body).toHaveText(snack);
+      await expect.poll(() => served, body).toBe(before + 1);
       await expect(syncButton(page, 'Sync ALL'), body).toBeVisible({ timeout: 8000 });
       await expect(page.getByTestId('sync-dialog')).toHaveCount(0);
-      if (snack === null) await expect(app.snackbar(), body).toHaveCount(0);
-      else await expect(app.snackbar(), body).toHaveCount(0);
+      await expect(app.snackbar(), body).toHaveCount(0);
       expect(await app.boxJson('syncItemData'), body).toBe(old);
       expect(await app.setting('isItemSync'), body).toBe('null');
     }

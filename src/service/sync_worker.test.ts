@@ -19,10 +19,12 @@ import { LONG_REQUEST_TIME_LIMIT_MS } from '../platform/http_limits';
 import { readSyncAnswer, refillBoxes, runSync, showSyncDialog, type SyncSpec } from './sync_worker';
 import { failWritesTo } from '../local_storage/test_faults';
 import { ITEM_SYNC, SyncItemstoHive } from '../sync_customer_items/syncItemstoHive';
-import { GIFT_SYNC } from '../pages/dcr_section/syncDcrGSPtoHive';
-import { ExpenseTypeData } from '../pages/expense/expenseTypeData';
+import { GIFT_SYNC, PPM_SYNC, SAMPLE_SYNC } from '../pages/dcr_section/syncDcrGSPtoHive';
+import { DOCTOR_SYNC } from '../pages/dcr_section/syncDcrtoHive';
+import { EXPENSE_TYPE_SYNC, ExpenseTypeData } from '../pages/expense/expenseTypeData';
+import { MEDICINE_SYNC } from '../rx/syncMedicinetoHive';
 
-useFreshStore(['alldata', 'syncItemData', 'dcrGiftListData', 'expenseData']);
+useFreshStore(['alldata', 'syncItemData', 'dcrGiftListData', 'dcrSampleListData', 'dcrPpmListData', 'dcrListData', 'medicineList', 'expenseData']);
 
 beforeEach(() => {
   http.reset();
@@ -50,21 +52,26 @@ describe('reading a sync answer', () => {
     ['{"status":"Success","list":[1,{"a":2}]}', 'top', 'success'],
     ['{"status":"Success","list":[]}', 'top', 'success'],
     ['{"res_data":{"status":"Success","list":[]}}', 'res_data', 'success'],
-    // "Success" only inside "res_data" does not count for a top-level answer.
-    ['{"res_data":{"status":"Success","list":[]}}', 'top', 'refused'],
+    // A text status other than "Success" is the server's refusal.
     ['{"status":"Failed","list":[]}', 'top', 'refused'],
-    ['{"list":[]}', 'top', 'refused'],
-    ['{"status":1,"list":[]}', 'top', 'refused'],
     ['{"status":"success","list":[]}', 'top', 'refused'],
-    ['{"res_data":{"list":[]}}', 'res_data', 'refused'],
+    ['{"status":"","list":[]}', 'top', 'refused'],
+    ['{"res_data":{"status":"Failed"}}', 'res_data', 'refused'],
+    // Without a text status where the worker reads it, the answer is not the server's word:
+    // "Success" only inside "res_data" gives a top-level answer no status.
+    ['{"res_data":{"status":"Success","list":[]}}', 'top', 'failed'],
+    ['{"list":[]}', 'top', 'failed'],
+    ['{"status":1,"list":[]}', 'top', 'failed'],
+    ['{"status":null,"list":[]}', 'top', 'failed'],
+    ['{"res_data":{"list":[]}}', 'res_data', 'failed'],
     ['{"status":"Success"}', 'top', 'failed'],
     ['{"status":"Success","list":{"a":1}}', 'top', 'failed'],
     ['{"status":"Success","list":null}', 'top', 'failed'],
-    ['{"status":"Success","list":[]}', 'res_data', 'refused'],
-    ['{"res_data":[]}', 'res_data', 'refused'],
-    ['[{"status":"Success","list":[]}]', 'top', 'refused'],
-    ['<html>502</html>', 'top', 'refused'],
-    ['', 'top', 'refused'],
+    ['{"status":"Success","list":[]}', 'res_data', 'failed'],
+    ['{"res_data":[]}', 'res_data', 'failed'],
+    ['[{"status":"Success","list":[]}]', 'top', 'failed'],
+    ['<html>502</html>', 'top', 'failed'],
+    ['', 'top', 'failed'],
   ];
   it.each(cases)('%s read at %s is %s', (body, at, kind) => {
     expect(readSyncAnswer(body, at, 'list').kind).toBe(kind);
@@ -156,11 +163,11 @@ describe('a master-data download', () => {
 
   it.each([
     ['a refusal', '{"status":"Failed","ret_str":"Invalid User Id or Password"}', 'refused', ['Inavalid User Id & Password\n Please Login again!']],
-    ['no text status', '{"status":true,"itemList":[]}', 'refused', ['Inavalid User Id & Password\n Please Login again!']],
+    ['no text status', '{"status":true,"itemList":[]}', 'failed', []],
     ['"Success" without its list', '{"status":"Success","ret_str":"Data found"}', 'failed', []],
     ['"Success" with a map for its list', '{"status":"Success","itemList":{"a":1}}', 'failed', []],
-    ['a body that is not JSON', '<html>Bad gateway</html>', 'refused', ['Inavalid User Id & Password\n Please Login again!']],
-    ['a JSON list', '[]', 'refused', ['Inavalid User Id & Password\n Please Login again!']],
+    ['a body that is not JSON', '<html>Bad gateway</html>', 'failed', []],
+    ['a JSON list', '[]', 'failed', []],
   ])('%s changes neither flag nor box and shows no dialog', async (_name, body, result, shown) => {
     answer(body);
     await items().add(parseJson('{"item_id":"OLD","tp":5.0}'));
@@ -170,6 +177,33 @@ describe('a master-data download', () => {
     expect(toJson(items().values())).toBe('[{"item_id":"OLD","tp":5.0}]');
     expect(anyDialogOpen()).toBe(false);
   });
+
+  // Every worker: only the server's own refusal (a text status) shows its refusal text; a fault
+  // on the way (no answer, an error page, an object without a text status) shows nothing.
+  const WORKERS = [ITEM_SYNC, DOCTOR_SYNC, GIFT_SYNC, SAMPLE_SYNC, PPM_SYNC, MEDICINE_SYNC, EXPENSE_TYPE_SYNC];
+  const at = (s: SyncSpec, inner: string) => (s.at === 'top' ? inner : `{"res_data":${inner}}`);
+  const ANSWERS: [string, (s: SyncSpec) => string | null, boolean][] = [
+    ['a refusal', (s) => at(s, `{"status":"Failed","ret_str":"Invalid","${s.listKey}":[]}`), true],
+    ['an error page', () => '<html><body>502 Bad Gateway</body></html>', false],
+    ['an object without a status', (s) => at(s, `{"ret_str":"Data found","${s.listKey}":[]}`), false],
+    ['a status that is not a text', (s) => at(s, `{"status":true,"${s.listKey}":[]}`), false],
+    ['a JSON text', () => '"Success"', false],
+    ['no answer', () => null, false],
+  ];
+  it.each(WORKERS.flatMap((w) => ANSWERS.map(([name, body, refusal]) => [w.label, name, w, body, refusal] as const)))(
+    '%s, %s: flag and box stay; the snack bar only for a refusal',
+    async (_worker, _answer, spec, body, refusal) => {
+      const b = body(spec);
+      if (b === null) http.fail();
+      else answer(b);
+      await getBox<JValue>(spec.box).add(parseJson('{"id":"OLD"}'));
+      await expect(runSync(spec, 'https://c.example.com/', who('mpo01', 'pw'))).resolves.toBe(refusal ? 'refused' : 'failed');
+      expect(snacks).toEqual(refusal && spec.refusalText !== null ? [spec.refusalText] : []);
+      expect(settings().get(spec.flag)).toBeNull();
+      expect(toJson(getBox<JValue>(spec.box).values())).toBe('[{"id":"OLD"}]');
+      expect(anyDialogOpen()).toBe(false);
+    },
+  );
 
   it('a transport error changes nothing and shows nothing', async () => {
     http.fail();

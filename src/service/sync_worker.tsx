@@ -8,12 +8,13 @@
  * How an answer is taken:
  * - "Success" with its list: the flag and the refill of the box (the objects
  *   exactly as received) in one store transaction, flag first; then timer, dialog.
- * - any other status, also a missing or non-text one, and an answer that is
- *   not a JSON object or lacks the "res_data" object the worker reads inside:
- *   the worker's refusal snack bar (some workers show nothing); flag and box
- *   stay.
- * - no answer, or a "Success" without its list (or with a list that is not a
- *   list): nothing is stored and nothing is shown; the failure is logged.
+ * - a text status other than "Success": the server refused; the worker's
+ *   refusal snack bar (some workers show nothing); flag and box stay.
+ * - no answer, an answer that is not a JSON object, one without the "res_data"
+ *   object the worker reads inside or without a text "status" there (a server
+ *   fault, not a refusal: the refusal text would blame the user's password), or
+ *   a "Success" without its list (or with a list that is not a list): nothing is
+ *   stored and nothing is shown; the failure is logged.
  */
 import { showDialog, showSnackBar, type DialogHandle } from '../frame/overlays';
 import { putSetting } from '../local_storage/settings';
@@ -57,7 +58,7 @@ export type SyncResult = 'synced' | 'refused' | 'failed';
 
 export type SyncAnswer =
   | { kind: 'success'; list: JValue[] }
-  | { kind: 'refused'; status: string | null }
+  | { kind: 'refused'; status: string }
   | { kind: 'failed'; reason: string };
 
 /** The text the failures end with, in the log. */
@@ -78,12 +79,13 @@ export function readSyncAnswer(body: string, at: SyncSpec['at'], listKey: string
 
 /** The same for an answer already read (null: not a JSON object). */
 export function takeSyncAnswer(ans: JMap | null, at: SyncSpec['at'], listKey: string): SyncAnswer {
-  // An answer that is not a JSON object, or holds no text "status" where the
-  // worker looks for it, is a refusal like any other: the user gets the worker's message.
-  if (ans === null) return { kind: 'refused', status: null };
+  // Only an answer of the server's form, a text "status" where the worker looks for it, can
+  // refuse; anything else is a fault on the way and shows nothing, like no answer at all.
+  if (ans === null) return { kind: 'failed', reason: 'the answer is not a JSON object' };
   const h = holder(ans, at);
-  if (h === null) return { kind: 'refused', status: null };
+  if (h === null) return { kind: 'failed', reason: 'no "res_data" object' };
   const status = answerStatus(h);
+  if (status === null) return { kind: 'failed', reason: 'no text "status"' };
   if (status !== 'Success') return { kind: 'refused', status };
   const list = h.get(listKey);
   if (!Array.isArray(list)) return { kind: 'failed', reason: `"Success" without a "${listKey}" list` };

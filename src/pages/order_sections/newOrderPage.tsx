@@ -158,7 +158,7 @@ export function NewOrderPage(props: NewOrderPageProps): ReactElement {
     } else if (answer.kind === 'refused') {
       redSnackBar(answer.retStr);
     } else {
-      redSnackBar(answer.retStr ?? 'Please check connection or data!');
+      redSnackBar('Please check connection or data!');
     }
   };
 

@@ -46,7 +46,7 @@ const PLACES: [string, (body: string) => Promise<string[]>][] = [
   ['order submission', async (body) => {
     httpFake.reply(body);
     const r = await orderSubmit('https://c.example.com/submit/', []);
-    return r.retStr === undefined ? [] : [r.retStr];
+    return r.kind === 'failed' ? [] : [r.retStr];
   }],
   ['field-force list refusal', async (body) => {
     httpFake.reply(body);

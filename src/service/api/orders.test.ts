@@ -22,7 +22,9 @@ describe('order submission answers', () => {
       [reply('{"status":"Failed"}'), { kind: 'refused', retStr: '' }],
       [reply('<html>gateway</html>'), { kind: 'failed' }],
       [reply('["Success"]'), { kind: 'failed' }],
-      [reply('{"status":1,"ret_str":"odd"}'), { kind: 'failed', retStr: 'odd' }],
+      [reply('{"status":1,"ret_str":"odd"}'), { kind: 'failed' }],
+      [reply('{"ret_str":"Order 7 saved"}'), { kind: 'failed' }],
+      [reply('{"status":null,"ret_str":"Order 7 saved"}'), { kind: 'failed' }],
       [reply('{"ret_str":5}'), { kind: 'failed' }],
       [() => Promise.reject(new TypeError('Failed to fetch')), { kind: 'failed' }],
     ];

@@ -15,10 +15,10 @@ export type OrderAnswer =
   | { kind: 'success'; retStr: string }
   | { kind: 'refused'; retStr: string }
   /**
-   * No answer, or one that is not a JSON object with a text "status"; `retStr` is the answer's
-   * "ret_str" when it has a text one.
+   * No answer, or one that is not a JSON object with a text "status": whatever "ret_str" such
+   * an answer carries is not the server's word on the order, so the screen shows its own text.
    */
-  | { kind: 'failed'; retStr?: string };
+  | { kind: 'failed' };
 
 function textField(ans: JMap, key: string): string | null {
   const v = ans.get(key);
@@ -36,8 +36,7 @@ export async function orderSubmit(submitUrl: string, params: readonly Param[]): 
     const status = answerStatus(ans);
     if (ans === null || status === null) {
       logError('order submission: the answer is not a JSON object with a text status', res.status);
-      const r = ans === null ? null : textField(ans, 'ret_str');
-      return r === null ? { kind: 'failed' } : { kind: 'failed', retStr: r };
+      return { kind: 'failed' };
     }
     const retStr = textField(ans, 'ret_str') ?? '';
     return status === 'Success' ? { kind: 'success', retStr } : { kind: 'refused', retStr };
