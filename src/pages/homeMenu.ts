@@ -63,7 +63,6 @@ type FlagField = { [K in keyof HomeSettings]: HomeSettings[K] extends boolean ? 
 
 /** The texts read as they are stored ("" when absent). */
 const TEXT_SETTINGS: readonly (readonly [TextField, string])[] = [
-  ['cid', 'CID'],
   ['userName', 'userName'],
   ['serverUserId', 'user_id'],
   ['mobileNo', 'mobile_no'],
@@ -109,6 +108,7 @@ export function readHomeSettings(props: MyHomePageProps): HomeSettings {
   const startRaw = settingText('startTime');
   return {
     ...s,
+    cid: session.cid,
     userId: session.userId,
     password: session.password,
     startTime: timePart(startRaw),

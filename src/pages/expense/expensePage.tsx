@@ -21,7 +21,7 @@ import { getBox } from '../../local_storage/store';
 import { settingBool, settingText } from '../../local_storage/settings';
 import type { JValue } from '../../local_storage/value';
 import { AllServices } from '../../service/all_service';
-import { storedPassword } from '../../service/credentials';
+import { currentSession } from '../../service/session';
 import { customBuildButton } from '../../widgets/buttons';
 import { DRAFT_BOX } from './expenseDraftLogic';
 import { PageFrame } from '../../widgets/page_frame';
@@ -42,9 +42,10 @@ interface ExpenseMenuState {
 function readState(): ExpenseMenuState {
   const startTime = settingText('startTime');
   const blank = startTime.indexOf(' ');
+  const session = currentSession('user_id');
   return {
-    userId: settingText('user_id'),
-    password: storedPassword(),
+    userId: session.userId,
+    password: session.password,
     canApprove: settingBool('exp_approval_flag'),
     isExpenseSync: settingBool('isExpenseSync'),
     dayStartDate: (blank < 0 ? startTime : startTime.slice(0, blank)).trim(),
