@@ -53,7 +53,12 @@ function harness(opts: { creds?: Partial<TrackingCredentials> } = {}) {
     timerCancelled: false,
     positionCalls: 0,
     now: new Date(2024, 2, 7, 15, 4, 5),
+    /** While set, the tick waits there: for its fix, its address or its upload's answer. */
     hold: null as Promise<void> | null,
+    holdAt: 'position' as 'position' | 'address' | 'upload',
+  };
+  const waitHere = async (at: typeof state.holdAt) => {
+    if (state.hold && state.holdAt === at) await state.hold;
   };
   let timerTick: (() => void) | null = null;
   const deps: TrackingDeps = {
@@ -62,7 +67,7 @@ function harness(opts: { creds?: Partial<TrackingCredentials> } = {}) {
     locationServiceOn: async () => state.gps,
     position: async () => {
       state.positionCalls += 1;
-      if (state.hold) await state.hold;
+      await waitHere('position');
       const f = fixes.shift();
       if (!f) throw new Error('no fix');
       return { latitude: f.latitude, longitude: f.longitude };
@@ -70,10 +75,13 @@ function harness(opts: { creds?: Partial<TrackingCredentials> } = {}) {
     places: async (lat, lon) => {
       void lat;
       void lon;
-      return lastPlaces;
+      const found = lastPlaces;
+      await waitHere('address');
+      return found;
     },
     upload: async (batch, s, url) => {
       uploads.push({ batch, args: [s.cid, s.userId, s.password, s.deviceId, url] });
+      await waitHere('upload');
       return answers.length > 0 ? answers.shift()! : parseJson('{"status": "Success"}');
     },
     toast: async (text, o) => {
@@ -115,6 +123,11 @@ function harness(opts: { creds?: Partial<TrackingCredentials> } = {}) {
       timerTick!();
       await run.tick();
     },
+    /** The timer fires, and nothing waits for the tick it starts. */
+    fire() {
+      expect(timerTick).not.toBeNull();
+      timerTick!();
+    },
   };
 }
 
@@ -136,7 +149,8 @@ describe('tracking entries', () => {
     [19.99, 90.4, 'Road 1 Bangladesh', false],
     [23.8, 93.01, 'Road 1 Bangladesh', false],
     [23.8, 90.4, '', false],
-    [23.8, 90.4, ' ', false],
+    // A place with a blank street and country: the address is " ", which is not empty.
+    [23.8, 90.4, ' ', true],
   ])('a fix at %d, %d with address "%s" is accepted: %s', (lat, lon, addr, ok) => {
     expect(acceptFix(lat, lon, addr)).toBe(ok);
   });
@@ -235,20 +249,45 @@ describe('tracking tick', () => {
     expect(h.state.stopped).toBe(0);
   });
 
-  it('never runs two ticks at once', async () => {
+  it('keeps a place with a blank street and country: its address is one blank', async () => {
     const h = harness();
-    let release: () => void = () => {};
-    h.state.hold = new Promise<void>((r) => (release = r));
-    h.fixes.push(GOOD(1), GOOD(2));
-    const first = h.run.tick();
-    await new Promise((r) => setTimeout(r, 0));
-    const second = h.run.tick();
-    expect(h.state.positionCalls).toBe(1);
-    release();
-    await Promise.all([first, second]);
-    expect(h.state.positionCalls).toBe(1);
+    await h.tick({ ...GOOD(1), places: [place('', '')] });
     expect(h.run.count).toBe(1);
+    expect(h.run.batch).toBe('20.75|90.4| |2024-03-07 15.4.5');
   });
+
+  // Two ticks at once would read one batch twice and could send it twice.
+  it.each(['position', 'address', 'upload'] as const)(
+    'a timer tick while the previous one waits for its %s is skipped; the next one after it runs as usual',
+    async (at) => {
+      const h = harness();
+      await h.tick(GOOD(1));
+      await h.tick(GOOD(2));
+      let release: () => void = () => {};
+      h.state.holdAt = at;
+      h.state.hold = new Promise<void>((r) => (release = r));
+      h.fixes.push(GOOD(3), GOOD(4));
+      h.fire();
+      await vi.waitFor(() => expect(at === 'upload' ? h.uploads.length : h.state.positionCalls).toBe(at === 'upload' ? 1 : 3));
+      const busy = h.run.tick();
+      h.fire();
+      h.fire();
+      expect(h.state.positionCalls).toBe(3);
+      expect(h.run.ticksDone).toBe(2);
+      release();
+      h.state.hold = null;
+      await busy;
+      expect(h.run.ticksDone).toBe(3);
+      expect(h.uploads).toHaveLength(1);
+      expect(h.uploads[0]!.batch.split('||')).toHaveLength(3);
+      expect(h.run.batch).toBe('');
+      // The next tick of the timer takes its fix as usual.
+      await h.tick();
+      expect(h.state.positionCalls).toBe(4);
+      expect(h.run.ticksDone).toBe(4);
+      expect(h.run.count).toBe(1);
+    },
+  );
 
   it('after "stopService" the timer is cancelled and later ticks do nothing', async () => {
     const h = harness();

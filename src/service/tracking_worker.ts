@@ -68,9 +68,13 @@ export function batchEntry(latitude: number, longitude: number, address: string,
   return realText(latitude) + '|' + realText(longitude) + '|' + address + '|' + formatDate(at, 'yyyy-MM-dd H.m.s');
 }
 
-/** Whether a fix goes into the batch. */
+/**
+ * Whether a fix goes into the batch. The address is the first place's street, a blank and its
+ * country, so it is empty only when the lookup found no place; a place with a blank street and
+ * country (" ") still counts.
+ */
 export function acceptFix(latitude: number, longitude: number, address: string): boolean {
-  return insideWindow(latitude, longitude) && latitude !== 0 && longitude !== 0 && address.trim() !== '';
+  return insideWindow(latitude, longitude) && latitude !== 0 && longitude !== 0 && address !== '';
 }
 
 function statusOf(answer: JValue | null): string | null {
