@@ -5,14 +5,16 @@
  *
  * The list follows the header box. "Details" hands the opener the draft's lines as stored at the
  * moment of the tap, so a line deleted since the list opened never comes back. "Delete" removes
- * the header and every line with its id in one store transaction.
+ * the header and every line with its id in one store transaction. A draft entry that cannot be
+ * read is left out and left stored; the list says so once when it opens.
  */
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowForward, trash } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { showToast } from '../frame/overlays';
 import { draftLines, type DraftRecord } from '../local_storage/drafts';
-import { getBox } from '../local_storage/store';
+import { getBox, isBoxOpen } from '../local_storage/store';
 import { askYesNo } from './confirm';
 import { useBoxVersion } from './use_box';
 import './drafts_list.css';
@@ -59,6 +61,24 @@ export interface DraftCardsProps {
   emptyText?: string;
   testId?: string;
   virtualized?: boolean;
+}
+
+/** Said once as a drafts list opens when a saved draft (a header or a line) could not be read. */
+export const UNREADABLE_DRAFT_TEXT = 'A saved draft could not be read.';
+
+/**
+ * Tells the user once, as the list opens, that one of these boxes holds a draft entry that could
+ * not be read: the list leaves it out, and it stays stored as it is (the store has logged it).
+ */
+export function useUnreadableDraftsNotice(boxNames: readonly string[]): void {
+  const told = useRef(false);
+  useEffect(() => {
+    if (told.current) return;
+    told.current = true;
+    if (boxNames.some((n) => isBoxOpen(n) && getBox(n).unreadableKeys.length > 0)) showToast(UNREADABLE_DRAFT_TEXT, { long: false });
+    // Once per opening of the list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 }
 
 /** The scroll element of the page content around `anchor` (for a list drawn by the page's scroll). */
@@ -151,6 +171,7 @@ export function DraftCards(props: DraftCardsProps): ReactElement {
 export function DraftsList<H extends DraftRecord, L extends DraftRecord>(props: { config: DraftsListConfig<H, L> }): ReactElement {
   const c = props.config;
   useBoxVersion(c.headerBox);
+  useUnreadableDraftsNotice([c.headerBox, c.linesBox]);
   const headerBox = getBox<H>(c.headerBox);
   const headers = headerBox.values();
   const byKey = new Map(headers.map((h) => [h.key ?? h.uniqueId, h] as const));

@@ -4,7 +4,7 @@ import { pushScreen, setRootScreen } from '../../frame/screen_registry';
 import { getBox } from '../../local_storage/store';
 import type { JValue } from '../../local_storage/value';
 import { logError } from '../../service/logger';
-import { DraftCards } from '../../widgets/drafts_list';
+import { DraftCards, useUnreadableDraftsNotice } from '../../widgets/drafts_list';
 import { useBoxVersion } from '../../widgets/use_box';
 import { PageFrame } from '../../widgets/page_frame';
 import { DRAFT_BOX, readDraftKey } from './expenseDraftLogic';
@@ -13,6 +13,7 @@ export const DELETE_QUESTION = 'Are you sure you want to Delete Expanse?';
 
 export function ExpenseDraft(): ReactElement {
   useBoxVersion(DRAFT_BOX);
+  useUnreadableDraftsNotice([DRAFT_BOX]);
   const draftBox = getBox<JValue>(DRAFT_BOX);
   // The box keeps text keys in character order: 10/1/2024 comes before 3/7/2024.
   const items = draftBox.keys().map((k) => ({ key: k, title: String(k) }));
