@@ -567,6 +567,7 @@ test.describe('button labels', () => {
     const dialog = app.page.getByRole('dialog');
     await expect(dialog).toContainText('Are you sure you want to Delete the Order?');
     expect(await dialog.locator('ion-button').allInnerTexts()).toEqual(['No', 'Yes']);
+    await app.page.screenshot({ path: 'test-results/shots/drafts_delete_dialog.png' });
     await yes(app.page, 'No');
     await app.back();
     await openRouteClients(app);
