@@ -1,30 +1,102 @@
 /**
- * Every screen by name: one table per subsystem, gathered here and put into the
- * registry at start-up. A subsystem adds or replaces entries only in its own table.
+ * Every screen by name: one table per subsystem, put into the registry at start-up. The core's
+ * table comes with the app; each other subsystem's table (its screens.ts, and with it all its
+ * screens) is loaded when the first of its screens is opened, so the first load carries only
+ * the core. A subsystem adds or replaces entries only in its own table, and its names below.
  */
 import { setScreenErrorExit } from './frame/screen_error';
-import { loadedScreen, registerScreens, setRootScreen, type AnyScreenTable, type ScreenPropsMap, type ScreenTable } from './frame/screen_registry';
+import { loadedScreen, registerLazyTable, registerScreens, setRootScreen, type AnyScreenTable, type ScreenName, type ScreenTable } from './frame/screen_registry';
 import { currentSession, isSignedIn } from './service/session';
-import { DCR_SCREENS } from './pages/dcr_section/screens';
-import { EXPENSE_SCREENS } from './pages/expense/screens';
-import { ORDER_SCREENS } from './pages/order_sections/screens';
-import { CORE_SCREENS } from './pages/screens';
-import { RX_SCREENS } from './rx/screens';
+import type { DcrScreens } from './pages/dcr_section/screens';
+import type { ExpenseScreens } from './pages/expense/screens';
+import type { OrderScreens } from './pages/order_sections/screens';
+import { CORE_SCREENS, type CoreScreens } from './pages/screens';
+import type { RxScreens } from './rx/screens';
 
-export const SCREEN_TABLES: Readonly<Record<string, AnyScreenTable>> = {
-  core: CORE_SCREENS,
-  orders: ORDER_SCREENS,
-  dcr: DCR_SCREENS,
-  rx: RX_SCREENS,
-  expense: EXPENSE_SCREENS,
-};
+/** A subsystem's screens by name, each once (the compiler holds them to its table's interface). */
+type Names<M> = { readonly [N in keyof M]: true };
 
-// Every name of the map has its entry in one of the tables (the compiler checks it here).
-const _everyName: ScreenTable<ScreenPropsMap> = { ...CORE_SCREENS, ...ORDER_SCREENS, ...DCR_SCREENS, ...RX_SCREENS, ...EXPENSE_SCREENS };
+interface LazyTable<M> {
+  names: Names<M>;
+  load: () => Promise<ScreenTable<M>>;
+}
+
+const lazyTable = <M,>(names: Names<M>, load: () => Promise<ScreenTable<M>>): LazyTable<M> => ({ names, load });
+
+const ORDERS = lazyTable<OrderScreens>(
+  {
+    ClaientRoutePage: true,
+    CustomerListScreen: true,
+    NewOrderPage: true,
+    ShowSyncItemData: true,
+    DraftOrderPage: true,
+    OrderReportWebViewScreen: true,
+    CustomerAddPage: true,
+    CustomerEditPage: true,
+    LastOrderPage: true,
+    LastInvoicePage: true,
+    OutstandingPage: true,
+  },
+  () => import('./pages/order_sections/screens').then((m) => m.ORDER_SCREENS),
+);
+
+const DCR = lazyTable<DcrScreens>(
+  {
+    DoctorTerritoryPage: true,
+    DcrListPage: true,
+    DcrGiftSamplePpmPage: true,
+    DcrGiftDataPage: true,
+    DcrSampleDataPage: true,
+    DcrPpmDataPage: true,
+    DcrDiscussionPage: true,
+    DraftDCRScreen: true,
+    DcrReportWebView: true,
+    DoctorAddPage: true,
+    DoctorEditPage: true,
+    MicrounionAddPage: true,
+  },
+  () => import('./pages/dcr_section/screens').then((m) => m.DCR_SCREENS),
+);
+
+const RX = lazyTable<RxScreens>(
+  {
+    RxPage: true,
+    RxDraftPage: true,
+    DoctorListFromHiveData: true,
+    MedicinListScreen: true,
+    ZoomForRxImage: true,
+    ZoomForRxDraftImage: true,
+    RxReportPageWebView: true,
+  },
+  () => import('./rx/screens').then((m) => m.RX_SCREENS),
+);
+
+const EXPENSE = lazyTable<ExpenseScreens>(
+  {
+    ExpensePage: true,
+    ExpenseEntry: true,
+    ExpenseDraft: true,
+    ExpenseApprovalPage: true,
+    ExpenseDetailsScreen: true,
+    ExpenseLogScreen: true,
+    ExpenseSummaryScreen: true,
+    AttendanceMeterHistory: true,
+    ExpenseReportPage: true,
+    TourPlanPage: true,
+    ApprovalPage: true,
+    ActivityLogPage: true,
+  },
+  () => import('./pages/expense/screens').then((m) => m.EXPENSE_SCREENS),
+);
+
+// Every name of the map is in one of the tables (the compiler checks it here).
+type Covered = keyof CoreScreens | keyof OrderScreens | keyof DcrScreens | keyof RxScreens | keyof ExpenseScreens;
+const _everyName: Record<Exclude<ScreenName, Covered>, never> = {};
 void _everyName;
 
 export function registerAllScreens(): void {
-  for (const table of Object.values(SCREEN_TABLES)) registerScreens(table);
+  registerScreens(CORE_SCREENS);
+  for (const t of [ORDERS, DCR, RX, EXPENSE] as unknown as LazyTable<AnyScreenTable>[]) registerLazyTable(Object.keys(t.names), t.load);
   setScreenErrorExit(screenErrorExit);
 }
 

@@ -7,7 +7,9 @@ import { nav } from './navigator';
 import {
   clearScreensForTests,
   lazyScreen,
+  loadedElement as typedLoadedElement,
   pushScreen as typedPush,
+  registerLazyTable,
   registerScreens,
   replaceScreen as typedReplace,
   screen as typedScreen,
@@ -21,6 +23,7 @@ const pushScreen = typedPush as unknown as <R>(name: string, props?: object) => 
 const replaceScreen = typedReplace as unknown as Loose<Promise<void>>;
 const setRootScreen = typedSetRoot as unknown as Loose<Promise<void>>;
 const screen = typedScreen as unknown as Loose<ReactElement>;
+const loadedElement = typedLoadedElement as unknown as Loose<Promise<ReactElement>>;
 
 const Home = (p: { who?: string }) => p.who ?? null;
 const Picker = () => null;
@@ -72,6 +75,50 @@ describe('screen registry', () => {
     await expect(pushScreen('Picker')).resolves.toBeUndefined();
     expect(nav.depth).toBe(1);
     expect(err).toHaveBeenCalled();
+    fail = false;
+    void pushScreen('Picker');
+    await vi.waitFor(() => expect(nav.depth).toBe(2));
+    err.mockRestore();
+  });
+
+  it("loads a lazy table once, at the first opening of any of its screens, and keeps each opening's props", async () => {
+    const Other = (p: { n?: number }) => p.n ?? null;
+    let loads = 0;
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    registerLazyTable(['Picker', 'Other'], async () => {
+      loads++;
+      await gate;
+      return { Picker, Other: lazyScreen(async () => Other) };
+    });
+    expect(loads).toBe(0); // registering loads nothing
+    const first = pushScreen('Other', { n: 1 });
+    const second = pushScreen('Picker', { list: [2] });
+    await Promise.resolve();
+    expect(nav.depth).toBe(1); // nothing shown, not even a blank page, while the table loads
+    release();
+    await vi.waitFor(() => expect(nav.depth).toBe(3));
+    expect(loads).toBe(1);
+    const shown = nav.getSnapshot().slice(1).map((p) => [p.el.type, p.el.props]);
+    expect(shown).toContainEqual([Other, { n: 1 }]);
+    expect(shown).toContainEqual([Picker, { list: [2] }]);
+    nav.pop();
+    nav.pop();
+    await Promise.all([first, second]);
+    const el = await loadedElement('Other', { n: 3 });
+    expect([el.type, el.props, loads]).toEqual([Other, { n: 3 }, 1]);
+  });
+
+  it('a lazy table that fails to load is tried again at the next opening', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let fail = true;
+    registerLazyTable(['Picker'], async () => {
+      if (fail) throw new Error('chunk missing');
+      return { Picker };
+    });
+    await expect(pushScreen('Picker')).resolves.toBeUndefined();
+    await expect(loadedElement('Picker')).rejects.toThrow(/chunk missing/);
+    expect(nav.depth).toBe(1);
     fail = false;
     void pushScreen('Picker');
     await vi.waitFor(() => expect(nav.depth).toBe(2));

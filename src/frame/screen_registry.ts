@@ -8,16 +8,17 @@
  *
  *   export interface RxScreens { RxPage: RxPageProps; RxDraftPage: NoProps; ... }
  *   declare module '../frame/screen_registry' { interface ScreenPropsMap extends RxScreens {} }
- *   export const RX_SCREENS: ScreenTable<RxScreens> = { RxPage: lazyScreen(...), ... };
+ *   export const RX_SCREENS: ScreenTable<RxScreens> = { RxPage, RxDraftPage, ... };
  *
  * so the compiler checks every opening by name (`pushScreen('RxPage', props)`) against the
  * screen's props, and every table entry against its component.
  *
  * A table entry is a component, or `lazyScreen(() => import(...).then((m) => m.X))`
- * for a screen kept in its own chunk. `pushScreen`, `replaceScreen` and
- * `setRootScreen` load a lazy screen before the page stack changes; `screen`
- * gives an element at once (a lazy screen not loaded yet shows nothing until
- * its chunk is there).
+ * for a screen kept in its own chunk; a whole table may be loaded when the first of its
+ * screens is opened (`registerLazyTable`). `pushScreen`, `replaceScreen` and `setRootScreen`
+ * load a lazy screen before the page stack changes, so nothing blank is shown while its chunk
+ * loads; `screen` gives an element at once (a lazy screen not loaded yet shows nothing until
+ * its chunk is there: load it first, `await loadScreen(name)`, or use `loadedElement`).
  */
 import { Suspense, createElement, lazy, type ComponentType, type ReactElement } from 'react';
 import { nav } from './navigator';
@@ -81,13 +82,38 @@ function isLazy(e: Entry): e is LazyScreen<unknown> {
 
 /** Adds a table of screens. A name may be registered once (the same entry again is allowed). */
 export function registerScreens(table: AnyScreenTable): void {
-  for (const [name, entry] of Object.entries(table)) {
-    const had = slots.get(name);
-    if (had) {
-      if (had.entry === entry) continue;
-      throw new Error(`screen "${name}" is registered twice`);
-    }
-    slots.set(name, { entry, loaded: isLazy(entry) ? null : entry, stand: null, pending: null });
+  for (const [name, entry] of Object.entries(table)) register(name, entry);
+}
+
+function register(name: string, entry: Entry): void {
+  const had = slots.get(name);
+  if (had) {
+    if (had.entry === entry) return;
+    throw new Error(`screen "${name}" is registered twice`);
+  }
+  slots.set(name, { entry, loaded: isLazy(entry) ? null : entry, stand: null, pending: null });
+}
+
+/**
+ * Adds a table that is loaded when one of its screens is first opened: `names` are its
+ * screens, `load` imports it. A table that fails to load is tried again at the next opening.
+ */
+export function registerLazyTable(names: readonly string[], load: () => Promise<AnyScreenTable>): void {
+  let table: Promise<AnyScreenTable> | null = null;
+  const loadTable = () =>
+    (table ??= load().catch((e: unknown) => {
+      table = null;
+      throw e;
+    }));
+  for (const name of names) {
+    register(
+      name,
+      lazyScreen(async () => {
+        const entry = (await loadTable())[name];
+        if (!entry) throw new Error(`screen "${name}" is not in its table`);
+        return isLazy(entry) ? entry.load() : entry;
+      }),
+    );
   }
 }
 
@@ -153,6 +179,15 @@ function elementOf(name: string, props: ScreenProps = {}): ReactElement {
 
 /** The element of a screen with its props. */
 export function screen(...[name, props]: ScreenCall): ReactElement {
+  return elementOf(name, props);
+}
+
+/**
+ * The element of a screen once its code is there, for a page put on the stack by hand
+ * (`nav.replace(await loadedElement(...))`); rejects when the code cannot be loaded.
+ */
+export async function loadedElement(...[name, props]: ScreenCall): Promise<ReactElement> {
+  await load(name);
   return elementOf(name, props);
 }
 

@@ -7,7 +7,7 @@
  * the app never opens as the new user holding the previous user's drafts.
  */
 import type { Nav } from '../frame/navigator';
-import { screen } from '../frame/screen_registry';
+import { loadedElement } from '../frame/screen_registry';
 import { seedAttendance } from '../local_storage/attendance_state';
 import { putSetting, setting, settingBool } from '../local_storage/settings';
 import { getBox } from '../local_storage/store';
@@ -379,11 +379,11 @@ export async function login(
     }
 
     if (getBox('dcrListData').isNotEmpty && page.previousUserId === userId) {
-      page.nav.replace(screen('MyHomePage', { userId: stored.serverUserId, password }));
+      page.nav.replace(await loadedElement('MyHomePage', { userId: stored.serverUserId, password }));
     } else {
       // The drafts went already when the user changed; the same user keeps them.
       for (const name of BOXES_EMPTIED_ON_SYNC) if (!DRAFT_BOXES.includes(name)) await getBox(name).clear();
-      page.nav.replace(screen('SyncDataTabScreen', { cid, userId: stored.serverUserId, password }));
+      page.nav.replace(await loadedElement('SyncDataTabScreen', { cid, userId: stored.serverUserId, password }));
     }
     page.setLoading(false);
   } catch (e) {

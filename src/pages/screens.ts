@@ -1,13 +1,14 @@
-/** The core's screens by name (see src/frame/screen_registry.ts). */
+/**
+ * The core's screens by name (see src/frame/screen_registry.ts). The splash and the login come
+ * with the app; every other screen is loaded when it is first opened (the splash loads the
+ * page that follows it while it shows).
+ */
 import { lazyScreen, type NoProps, type ScreenTable } from '../frame/screen_registry';
 import type { AreaPageProps } from './areaPage';
 import type { MyHomePageProps } from './homeMenu';
 import type { SyncDataTabScreenProps } from './syncDataTabScreen';
-import { AttendanceScreen } from './attendanceScreen';
 import { LoginScreen } from './loginPage';
-import { MyHomePage } from './myHomePage';
 import { SplashScreen } from './splashScreen';
-import { SyncDataTabScreen } from './syncDataTabScreen';
 
 export interface CoreScreens {
   SplashScreen: NoProps;
@@ -28,9 +29,9 @@ declare module '../frame/screen_registry' {
 export const CORE_SCREENS: ScreenTable<CoreScreens> = {
   SplashScreen,
   LoginScreen,
-  MyHomePage,
-  AttendanceScreen,
-  SyncDataTabScreen,
+  MyHomePage: lazyScreen(() => import('./myHomePage').then((m) => m.MyHomePage)),
+  AttendanceScreen: lazyScreen(() => import('./attendanceScreen').then((m) => m.AttendanceScreen)),
+  SyncDataTabScreen: lazyScreen(() => import('./syncDataTabScreen').then((m) => m.SyncDataTabScreen)),
   ResetPasswordScreen: lazyScreen(() => import('./resetPasswordScreen').then((m) => m.ResetPasswordScreen)),
   NoticeScreen: lazyScreen(() => import('./noticeScreen').then((m) => m.NoticeScreen)),
   PlugInReportsPage: lazyScreen(() => import('./plugInReportsPage').then((m) => m.PlugInReportsPage)),

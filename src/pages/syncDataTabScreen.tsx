@@ -5,10 +5,11 @@
  */
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { nav as pageStack } from '../frame/navigator';
-import { screen } from '../frame/screen_registry';
+import { loadedElement } from '../frame/screen_registry';
 import { settingBool } from '../local_storage/settings';
 import { noInternetToast } from '../service/all_service';
 import { sessionOr, type Session } from '../service/session';
+import { logError } from '../service/logger';
 import { NetworkConnecticity } from '../service/network_connectivity';
 import { ferrol, type SyncKind } from './syncDirectoryLookup';
 import { syncCustomBuildButton } from '../widgets/buttons';
@@ -134,7 +135,11 @@ export function SyncDataTabScreen(props: SyncDataTabScreenProps): ReactElement {
           <div className="sync-gap" />
           <div className="sync-row sync-row-full" data-testid="sync-go-home">
             {syncCustomBuildButton({
-              onTap: () => pageStack.replace(screen('MyHomePage', { userId: '', password: '' })),
+              onTap: () =>
+                void loadedElement('MyHomePage', { userId: '', password: '' }).then(
+                  (el) => pageStack.replace(el),
+                  (e: unknown) => logError('the home screen could not be loaded', e),
+                ),
               label: 'Go to Home Page',
               width: '100%',
               color: '#e0e0e0',

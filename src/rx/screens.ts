@@ -1,9 +1,18 @@
-/** The prescription screens by name (see src/frame/screen_registry.ts). */
-import { lazyScreen, type NoProps, type ScreenTable } from '../frame/screen_registry';
+/**
+ * The prescription screens by name (see src/frame/screen_registry.ts). The table is loaded, with
+ * every screen in it, when the first of them is opened (src/screens.ts).
+ */
+import type { NoProps, ScreenTable } from '../frame/screen_registry';
 import type { ReportPageProps } from '../pages/shared/reportWebViewMembers';
 import type { DoctorListFromHiveDataProps } from './doctorListFromHiveData';
 import type { MedicinListScreenProps } from './medicine/medicinListScreen';
 import type { RxPageProps } from './rxCapture';
+import { DoctorListFromHiveData } from './doctorListFromHiveData';
+import { MedicinListScreen } from './medicine/medicinListScreen';
+import { RxDraftPage } from './rxDraftPage';
+import { RxPage } from './rxPage';
+import { RxReportPageWebView } from './rxReportPageWebView';
+import { ZoomForRxDraftImage, ZoomForRxImage } from './zoomForRxImage';
 
 export interface RxScreens {
   RxPage: RxPageProps;
@@ -20,11 +29,11 @@ declare module '../frame/screen_registry' {
 }
 
 export const RX_SCREENS: ScreenTable<RxScreens> = {
-  RxPage: lazyScreen(() => import('./rxPage').then((m) => m.RxPage)),
-  RxDraftPage: lazyScreen(() => import('./rxDraftPage').then((m) => m.RxDraftPage)),
-  DoctorListFromHiveData: lazyScreen(() => import('./doctorListFromHiveData').then((m) => m.DoctorListFromHiveData)),
-  MedicinListScreen: lazyScreen(() => import('./medicine/medicinListScreen').then((m) => m.MedicinListScreen)),
-  ZoomForRxImage: lazyScreen(() => import('./zoomForRxImage').then((m) => m.ZoomForRxImage)),
-  ZoomForRxDraftImage: lazyScreen(() => import('./zoomForRxImage').then((m) => m.ZoomForRxDraftImage)),
-  RxReportPageWebView: lazyScreen(() => import('./rxReportPageWebView').then((m) => m.RxReportPageWebView)),
+  RxPage,
+  RxDraftPage,
+  DoctorListFromHiveData,
+  MedicinListScreen,
+  ZoomForRxImage,
+  ZoomForRxDraftImage,
+  RxReportPageWebView,
 };

@@ -1,9 +1,19 @@
-/** The doctor-call screens by name (see src/frame/screen_registry.ts). */
-import { lazyScreen, type NoProps, type ScreenTable } from '../../frame/screen_registry';
+/**
+ * The doctor-call screens by name (see src/frame/screen_registry.ts). The table is loaded, with
+ * every screen in it, when the first of them is opened (src/screens.ts).
+ */
+import type { NoProps, ScreenTable } from '../../frame/screen_registry';
 import type { ReportPageProps } from '../shared/reportWebViewMembers';
 import type { DcrGiftSamplePpmPageProps } from './dcrCallEntry';
 import type { DcrListPageProps } from './dcrListPage';
 import type { DcrPickProps } from './dcrPickPage';
+import { DcrGiftSamplePpmPage } from './dcrGiftSamplePpmPage';
+import { DcrListPage } from './dcrListPage';
+import { DcrDiscussionPage, DcrGiftDataPage, DcrPpmDataPage, DcrSampleDataPage } from './dcrPickPage';
+import { DcrReportWebView } from './dcrReportWebView';
+import { DoctorAddPage, DoctorEditPage, MicrounionAddPage } from './doctorPages';
+import { DoctorTerritoryPage } from './doctorTerritoryPage';
+import { DraftDCRScreen } from './draftDCRScreen';
 
 export interface DcrScreens {
   DoctorTerritoryPage: NoProps;
@@ -24,20 +34,17 @@ declare module '../../frame/screen_registry' {
   interface ScreenPropsMap extends DcrScreens {}
 }
 
-const pick = () => import('./dcrPickPage');
-const pages = () => import('./doctorPages');
-
 export const DCR_SCREENS: ScreenTable<DcrScreens> = {
-  DoctorTerritoryPage: lazyScreen(() => import('./doctorTerritoryPage').then((m) => m.DoctorTerritoryPage)),
-  DcrListPage: lazyScreen(() => import('./dcrListPage').then((m) => m.DcrListPage)),
-  DcrGiftSamplePpmPage: lazyScreen(() => import('./dcrGiftSamplePpmPage').then((m) => m.DcrGiftSamplePpmPage)),
-  DcrGiftDataPage: lazyScreen(() => pick().then((m) => m.DcrGiftDataPage)),
-  DcrSampleDataPage: lazyScreen(() => pick().then((m) => m.DcrSampleDataPage)),
-  DcrPpmDataPage: lazyScreen(() => pick().then((m) => m.DcrPpmDataPage)),
-  DcrDiscussionPage: lazyScreen(() => pick().then((m) => m.DcrDiscussionPage)),
-  DraftDCRScreen: lazyScreen(() => import('./draftDCRScreen').then((m) => m.DraftDCRScreen)),
-  DcrReportWebView: lazyScreen(() => import('./dcrReportWebView').then((m) => m.DcrReportWebView)),
-  DoctorAddPage: lazyScreen(() => pages().then((m) => m.DoctorAddPage)),
-  DoctorEditPage: lazyScreen(() => pages().then((m) => m.DoctorEditPage)),
-  MicrounionAddPage: lazyScreen(() => pages().then((m) => m.MicrounionAddPage)),
+  DoctorTerritoryPage,
+  DcrListPage,
+  DcrGiftSamplePpmPage,
+  DcrGiftDataPage,
+  DcrSampleDataPage,
+  DcrPpmDataPage,
+  DcrDiscussionPage,
+  DraftDCRScreen,
+  DcrReportWebView,
+  DoctorAddPage,
+  DoctorEditPage,
+  MicrounionAddPage,
 };

@@ -1,7 +1,22 @@
-/** The expense screens by name (see src/frame/screen_registry.ts). */
-import { lazyScreen, type NoProps, type ScreenTable } from '../../frame/screen_registry';
+/**
+ * The expense screens by name (see src/frame/screen_registry.ts). The table is loaded, with
+ * every screen in it, when the first of them is opened (src/screens.ts).
+ */
+import type { NoProps, ScreenTable } from '../../frame/screen_registry';
 import type { ExpenseDetailsScreenProps } from './expenseDetailsScreen';
 import type { ExpenseEntryProps } from './expenseEntry';
+import { ActivityLogPage } from './activityLogPage';
+import { ApprovalPage } from './approvalPage';
+import { AttendanceMeterHistory } from './attendanceMeterHistory';
+import { ExpenseApprovalPage } from './expenseApprovalPage';
+import { ExpenseDetailsScreen } from './expenseDetailsScreen';
+import { ExpenseDraft } from './expenseDraft';
+import { ExpenseEntry } from './expenseEntry';
+import { ExpenseLogScreen } from './expenseLogScreen';
+import { ExpensePage } from './expensePage';
+import { ExpenseReportPage } from './expenseReportPage';
+import { ExpenseSummaryScreen } from './expenseSummaryScreen';
+import { TourPlanPage } from './tourPlanPage';
 
 export interface ExpenseScreens {
   ExpensePage: NoProps;
@@ -23,16 +38,16 @@ declare module '../../frame/screen_registry' {
 }
 
 export const EXPENSE_SCREENS: ScreenTable<ExpenseScreens> = {
-  ExpensePage: lazyScreen(() => import('./expensePage').then((m) => m.ExpensePage)),
-  ExpenseEntry: lazyScreen(() => import('./expenseEntry').then((m) => m.ExpenseEntry)),
-  ExpenseDraft: lazyScreen(() => import('./expenseDraft').then((m) => m.ExpenseDraft)),
-  ExpenseApprovalPage: lazyScreen(() => import('./expenseApprovalPage').then((m) => m.ExpenseApprovalPage)),
-  ExpenseDetailsScreen: lazyScreen(() => import('./expenseDetailsScreen').then((m) => m.ExpenseDetailsScreen)),
-  ExpenseLogScreen: lazyScreen(() => import('./expenseLogScreen').then((m) => m.ExpenseLogScreen)),
-  ExpenseSummaryScreen: lazyScreen(() => import('./expenseSummaryScreen').then((m) => m.ExpenseSummaryScreen)),
-  AttendanceMeterHistory: lazyScreen(() => import('./attendanceMeterHistory').then((m) => m.AttendanceMeterHistory)),
-  ExpenseReportPage: lazyScreen(() => import('./expenseReportPage').then((m) => m.ExpenseReportPage)),
-  TourPlanPage: lazyScreen(() => import('./tourPlanPage').then((m) => m.TourPlanPage)),
-  ApprovalPage: lazyScreen(() => import('./approvalPage').then((m) => m.ApprovalPage)),
-  ActivityLogPage: lazyScreen(() => import('./activityLogPage').then((m) => m.ActivityLogPage)),
+  ExpensePage,
+  ExpenseEntry,
+  ExpenseDraft,
+  ExpenseApprovalPage,
+  ExpenseDetailsScreen,
+  ExpenseLogScreen,
+  ExpenseSummaryScreen,
+  AttendanceMeterHistory,
+  ExpenseReportPage,
+  TourPlanPage,
+  ApprovalPage,
+  ActivityLogPage,
 };

@@ -1,9 +1,19 @@
-/** The order screens by name (see src/frame/screen_registry.ts). */
-import { lazyScreen, type NoProps, type ScreenTable } from '../../frame/screen_registry';
+/**
+ * The order screens by name (see src/frame/screen_registry.ts). The table is loaded, with
+ * every screen in it, when the first of them is opened (src/screens.ts).
+ */
+import type { NoProps, ScreenTable } from '../../frame/screen_registry';
 import type { ReportPageProps } from '../shared/reportWebViewMembers';
 import type { CustomerListScreenProps } from './customerListScreen';
 import type { NewOrderPageProps } from './orderDraft';
 import type { ShowSyncItemDataProps } from './showSyncItemData';
+import { ClaientRoutePage } from './claientRoutePage';
+import { CustomerListScreen } from './customerListScreen';
+import { CustomerAddPage, CustomerEditPage, LastInvoicePage, LastOrderPage, OutstandingPage } from './customerPages';
+import { DraftOrderPage } from './draftOrderPage';
+import { NewOrderPage } from './newOrderPage';
+import { OrderReportWebViewScreen } from './orderReportWebViewScreen';
+import { ShowSyncItemData } from './showSyncItemData';
 
 export interface OrderScreens {
   ClaientRoutePage: NoProps;
@@ -23,18 +33,16 @@ declare module '../../frame/screen_registry' {
   interface ScreenPropsMap extends OrderScreens {}
 }
 
-const pages = () => import('./customerPages');
-
 export const ORDER_SCREENS: ScreenTable<OrderScreens> = {
-  ClaientRoutePage: lazyScreen(() => import('./claientRoutePage').then((m) => m.ClaientRoutePage)),
-  CustomerListScreen: lazyScreen(() => import('./customerListScreen').then((m) => m.CustomerListScreen)),
-  NewOrderPage: lazyScreen(() => import('./newOrderPage').then((m) => m.NewOrderPage)),
-  ShowSyncItemData: lazyScreen(() => import('./showSyncItemData').then((m) => m.ShowSyncItemData)),
-  DraftOrderPage: lazyScreen(() => import('./draftOrderPage').then((m) => m.DraftOrderPage)),
-  OrderReportWebViewScreen: lazyScreen(() => import('./orderReportWebViewScreen').then((m) => m.OrderReportWebViewScreen)),
-  CustomerAddPage: lazyScreen(() => pages().then((m) => m.CustomerAddPage)),
-  CustomerEditPage: lazyScreen(() => pages().then((m) => m.CustomerEditPage)),
-  LastOrderPage: lazyScreen(() => pages().then((m) => m.LastOrderPage)),
-  LastInvoicePage: lazyScreen(() => pages().then((m) => m.LastInvoicePage)),
-  OutstandingPage: lazyScreen(() => pages().then((m) => m.OutstandingPage)),
+  ClaientRoutePage,
+  CustomerListScreen,
+  NewOrderPage,
+  ShowSyncItemData,
+  DraftOrderPage,
+  OrderReportWebViewScreen,
+  CustomerAddPage,
+  CustomerEditPage,
+  LastOrderPage,
+  LastInvoicePage,
+  OutstandingPage,
 };

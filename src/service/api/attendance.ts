@@ -3,7 +3,7 @@
  * built from every expense draft on the device.
  */
 import type { Nav } from '../../frame/navigator';
-import { screen } from '../../frame/screen_registry';
+import { loadedElement } from '../../frame/screen_registry';
 import { clearDayStart, putDayStart, putDayTimes } from '../../local_storage/attendance_state';
 import { putSetting } from '../../local_storage/settings';
 import { getBox, type Key } from '../../local_storage/store';
@@ -106,7 +106,7 @@ export async function attendanceAPI(
   await putSetting('present', today);
   await putSetting('submitType', submitType);
 
-  context.replace(screen('MyHomePage', { userId: apiCall.userId, password: apiCall.password }));
+  context.replace(await loadedElement('MyHomePage', { userId: apiCall.userId, password: apiCall.password }));
 }
 
 /** The day-end expense text of every expense draft in the box ("" when there is none). */
