@@ -8,11 +8,24 @@
  * - home ready: the home screen in the page, minus the splash's 1,600 ms;
  * - heap: the JS heap (with array buffers) that the synced data adds to the started app, against
  *   the same answers kept as plain JSON.parse objects in a page of their own; and the same once
- *   every entry of the data boxes has been read ("heap decoded").
+ *   every entry of the data boxes has been read ("heap decoded");
+ * - first load: a new device (cold cache, nothing stored) opening the app until the login form
+ *   is shown, minus the splash's 1,600 ms, against a bare Ionic React app (bench/bare_app/, built
+ *   from the same packages into a temporary folder in the same run and served the same way) until
+ *   its sign-in form is shown; at 1x and at 4x CPU slowdown ("first load ratio",
+ *   "first load 4x ratio").
+ * With `-- --first-load` only the first load is measured.
  */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import { startServer, stopServer } from '../e2e/local_server';
 import { ROUTE_BOXES, SYNC_WORKERS } from '../e2e/sync_workers';
-import { median, ratioLine, runBench, setDataset, signIn, type Hooks } from './common';
+import { freePort, median, ratioLine, runBench, setDataset, signIn, type Hooks } from './common';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
 const SPLASH_MS = 1600;
@@ -91,7 +104,86 @@ async function plainHeap(browser: Browser, company: string, set: Set): Promise<n
   return after - before;
 }
 
+/** Marks the first frame in which the form's three inputs are drawn (a text: the page runs it as it stands). */
+const markForm = (form: string) => `(() => {
+  const tick = () => {
+    if (document.querySelectorAll(${JSON.stringify(`${form} ion-input.hydrated`)}).length >= 3) window.__formAt = performance.now();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+/** One first load in a new context (empty cache and storage): the moment its form is drawn. */
+async function firstLoad(browser: Browser, url: string, form: string, cpu: number): Promise<number> {
+  const ctx = await browser.newContext({ ...devices['Pixel 7'] });
+  try {
+    await ctx.addInitScript(markForm(form));
+    const page = await ctx.newPage();
+    page.on('pageerror', (e) => console.error('page error:', e));
+    if (cpu > 1) await (await ctx.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await page.goto(url);
+    const at = await page.waitForFunction(() => (window as unknown as { __formAt?: number }).__formAt, null, { timeout: 60_000 });
+    return (await at.jsonValue()) as number;
+  } finally {
+    await ctx.close();
+  }
+}
+
+/** Builds the bare app into a temporary folder (removed by the returned function). */
+async function buildBare(): Promise<{ dir: string; remove: () => Promise<void> }> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'bare-ionic-'));
+  await build({
+    root: path.join(path.dirname(fileURLToPath(import.meta.url)), 'bare_app'),
+    base: './',
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: dir, emptyOutDir: true, chunkSizeWarningLimit: 1500 },
+  });
+  return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
+}
+
+const range = (xs: number[]) => `${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)}`;
+
+async function firstLoadLines(browser: Browser, app: string): Promise<string[]> {
+  const bare = await buildBare();
+  const port = await freePort();
+  const server = await startServer(port, { dist: bare.dir });
+  const bareUrl = `http://localhost:${port}/`;
+  try {
+    const lines = [`first load, cold cache, to the sign-in form drawn, median (range) of ${RUNS} rounds`];
+    const ratios: string[] = [];
+    for (const cpu of [1, 4]) {
+      const ours: number[] = [];
+      const base: number[] = [];
+      await firstLoad(browser, app + '/', '[data-testid="login-screen"]', cpu); // the server's first answers
+      await firstLoad(browser, bareUrl, '[data-testid="bare-form"]', cpu);
+      for (let r = 0; r < RUNS; r++) {
+        // Alternate which goes first, so neither always follows the other.
+        const pair = [
+          async () => ours.push((await firstLoad(browser, app + '/', '[data-testid="login-screen"]', cpu)) - SPLASH_MS),
+          async () => base.push(await firstLoad(browser, bareUrl, '[data-testid="bare-form"]', cpu)),
+        ];
+        if (r % 2 === 1) pair.reverse();
+        for (const f of pair) await f();
+      }
+      if (ours.some((t) => t <= 0)) throw new Error('the login form came before the splash had run its time');
+      const at = cpu === 1 ? '1x' : `${cpu}x CPU`;
+      lines.push(
+        `first load ${at.padEnd(7)} app less 1,600 ms ${median(ours).toFixed(0).padStart(5)} ms (${range(ours)})   bare Ionic React app ${median(base).toFixed(0).padStart(5)} ms (${range(base)})`,
+      );
+      ratios.push(ratioLine(cpu === 1 ? 'first load' : `first load ${cpu}x`, median(ours), median(base)));
+    }
+    return [...lines, ...ratios];
+  } finally {
+    stopServer(server);
+    await bare.remove();
+  }
+}
+
 runBench(async ({ browser, app, company }) => {
+  const first = await firstLoadLines(browser, app);
+  if (process.argv.includes('--first-load')) return first;
   const sets: Set[] = ['large', 'demo'];
   const pages = new Map<Set, Page>();
   for (const set of sets) pages.set(set, (await synced(browser, app, set)).page);
@@ -130,6 +222,7 @@ runBench(async ({ browser, app, company }) => {
   const dataDecoded = decodedHeap.get('large')! - decodedHeap.get('demo')!;
   const plainData = plain.get('large')! - plain.get('demo')!;
   return [
+      ...first,
       `start-up of a signed-in user with synced data, large set / demo set, median of ${RUNS} runs`,
       `splash first paint:        large ${ms(L.paint)}   demo ${ms(D.paint)}`,
       `home ready minus 1,600 ms: large ${ms(L.home)}   demo ${ms(D.home)}`,

@@ -26,10 +26,12 @@ export function stopServer(child: ChildProcess): void {
   }
 }
 
-export async function startServer(port: number): Promise<ChildProcess> {
+/** `dist`: the folder of the built app to serve (dist/ when not given). */
+export async function startServer(port: number, opts: { dist?: string } = {}): Promise<ChildProcess> {
   // A server left over from another run on this port would answer in place of ours.
   if (await answers(port)) throw new Error(`port ${port} is already served by another process`);
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--serve-app', '--test-hooks', '--port', String(port)], {
+  const dist = opts.dist ? ['--dist', opts.dist] : [];
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--serve-app', '--test-hooks', '--port', String(port), ...dist], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env },
