@@ -3,7 +3,6 @@
  * today's day start is recorded for the signed-in user, the attendance screen
  * takes its place.
  */
-import { IonIcon } from '@ionic/react';
 import { camera, home, keyOutline, logOutOutline, syncOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { nav, useBackHandler } from '../frame/navigator';
@@ -14,6 +13,7 @@ import { BackgroundService } from '../platform/background';
 import { openExternal } from '../platform/browser';
 import { settingBool } from '../local_storage/settings';
 import { AllServices, storePositionFix } from '../service/all_service';
+import { BottomBar, type BottomBarItem } from '../widgets/bottom_bar';
 import { SideDrawer, useDrawer } from '../widgets/side_drawer';
 import { AuthServices } from '../service/auth_services';
 import { initializeService, stopBackgroundService } from '../service/background_service';
@@ -65,6 +65,11 @@ function Badge({ box, count }: { box: BadgeBox; count: number }): ReactElement {
     </span>
   );
 }
+
+const HOME_BAR: BottomBarItem[] = [
+  { label: 'Home', icon: home },
+  { label: 'Camera', icon: camera },
+];
 
 export function MyHomePage(props: MyHomePageProps): ReactElement {
   const [s, setS] = useState<HomeSettings>(EMPTY_HOME);
@@ -179,31 +184,16 @@ export function MyHomePage(props: MyHomePageProps): ReactElement {
   const openSync = () => void open(syncTarget(s), false);
 
   const bottomBar = s.rxFlag && (
-    <div className="home-bottom-items" role="tablist">
-      <button
-        type="button"
-        role="tab"
-        aria-selected={selectedIndex === 0}
-        className={selectedIndex === 0 ? 'selected' : ''}
-        onClick={() => undefined}
-      >
-        <IonIcon icon={home} />
-        <span>Home</span>
-      </button>
-      <button
-        type="button"
-        role="tab"
-        aria-selected={selectedIndex === 1}
-        className={selectedIndex === 1 ? 'selected' : ''}
-        onClick={() => {
-          void open(newRxCapture(), false);
-          setSelectedIndex(1);
-        }}
-      >
-        <IonIcon icon={camera} />
-        <span>Camera</span>
-      </button>
-    </div>
+    <BottomBar
+      className="home-bottom-items"
+      items={HOME_BAR}
+      selected={selectedIndex}
+      onTap={(i) => {
+        if (i !== 1) return;
+        void open(newRxCapture(), false);
+        setSelectedIndex(1);
+      }}
+    />
   );
 
   const drawer = drawerState.open && (

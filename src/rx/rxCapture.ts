@@ -8,7 +8,7 @@
  * draft record at once; a gallery photo becomes a draft at Save Drafts. Every write stores
  * copies of the screen's lines, so a line on screen is never the object a box holds.
  */
-import { showSnackBar, showToast } from '../frame/overlays';
+import { showToast } from '../frame/overlays';
 import { Boxes } from '../local_storage/boxes';
 import { deleteDraft, replaceDraftLines } from '../local_storage/drafts';
 import { MedicineListModel, RxDcrDataModel } from '../local_storage/hive_data_model';
@@ -19,7 +19,7 @@ import { rxPhotoUpload, rxSubmitData } from '../service/api/rx';
 import { currentSession, type Session } from '../service/session';
 import { logError } from '../service/logger';
 import { answerStatus } from '../service/request';
-import { submittedToast } from '../widgets/submit';
+import { refusedSnackBar, submittedToast } from '../widgets/submit';
 import { photoPathOf, photoText, takeRxPhoto, type PhotoSource } from './rxPhotos';
 import { clockId, freeDraftId, rxItemString, rxSubmitBody, fitForUpload } from './rxSubmission';
 
@@ -507,13 +507,13 @@ export class RxCapture {
       await this.deps.sleep(50);
       const name = await this.deps.upload(this.photoSubmitUrl, jpeg);
       if (name === null) {
-        showSnackBar(UPLOAD_FAILED_TEXT, { color: '#d32f2f', durationMs: 4000 });
+        refusedSnackBar(UPLOAD_FAILED_TEXT);
         return 'failed';
       }
       return await this.rxSubmit(name);
     } catch (e) {
       logError('rx upload failed', e);
-      showSnackBar(UPLOAD_FAILED_TEXT, { color: '#d32f2f', durationMs: 4000 });
+      refusedSnackBar(UPLOAD_FAILED_TEXT);
       return 'failed';
     } finally {
       this.submitting = false;
@@ -560,7 +560,7 @@ export class RxCapture {
       this._submitToastforOrder(message);
       return 'submitted';
     }
-    showSnackBar(message, { color: '#d32f2f', durationMs: 4000 });
+    refusedSnackBar(message);
     return 'refused';
   }
 

@@ -11,8 +11,9 @@ import { getBox } from '../local_storage/store';
 import type { MedicineListModel, RxDcrDataModel } from '../local_storage/hive_data_model';
 import type { JValue } from '../local_storage/value';
 import { positionWithAddress } from '../service/position_fix';
-import { askYesNo } from '../widgets/confirm';
+import { askRemoveLine } from '../widgets/confirm';
 import { BusyCover, PageFrame } from '../widgets/page_frame';
+import { BottomBar, type BottomBarItem } from '../widgets/bottom_bar';
 import { runSubmit } from '../widgets/submit';
 import { RxCapture, defaultDeps, selectedDocName, type RxPageProps } from './rxCapture';
 import { usePhotoUrl } from './usePhotoUrl';
@@ -26,9 +27,7 @@ async function rxPosition(): Promise<{ latitude: number; longitude: number; addr
   return p.found ? p : null;
 }
 
-interface BarItem {
-  label: string;
-  icon: string;
+interface BarItem extends BottomBarItem {
   run: (c: RxCapture) => Promise<void> | void;
 }
 
@@ -80,7 +79,7 @@ function DoctorCard({ c }: { c: RxCapture }): ReactElement {
 
 function LineRow({ c, line, index }: { c: RxCapture; line: MedicineListModel; index: number }): ReactElement {
   const remove = async () => {
-    if (await askYesNo({ title: 'Please Confirm', message: 'Do you want to delete this medicine?', yes: 'Confirm', no: 'Cancel', dismissible: false })) await c.removeLine(index);
+    if (await askRemoveLine('Do you want to delete this medicine?')) await c.removeLine(index);
   };
   return (
     <div className="rx-line" data-testid="rx-line" data-item={line.itemId}>
@@ -153,10 +152,10 @@ export function RxPage(props: RxPageProps): ReactElement {
     });
   };
 
-  const save: BarItem = { label: 'Save Drafts', icon: saveOutline, run: (x) => x.saveDrafts() };
-  const gallery: BarItem = { label: 'Gallery', icon: images, run: (x) => x._galleryFunctionality() };
-  const submitItem: BarItem = { label: 'Submit', icon: send, run: submit };
-  const cameraItem: BarItem = { label: 'Camera', icon: camera, run: (x) => x._cameraFuntionality() };
+  const save: BarItem = { label: 'Save Drafts', testId: 'rx-bar-save-drafts', icon: saveOutline, run: (x) => x.saveDrafts() };
+  const gallery: BarItem = { label: 'Gallery', testId: 'rx-bar-gallery', icon: images, run: (x) => x._galleryFunctionality() };
+  const submitItem: BarItem = { label: 'Submit', testId: 'rx-bar-submit', icon: send, run: submit };
+  const cameraItem: BarItem = { label: 'Camera', testId: 'rx-bar-camera', icon: camera, run: (x) => x._cameraFuntionality() };
   const items = c.rxGalleryAllow ? [save, gallery, submitItem, cameraItem] : [save, submitItem, cameraItem];
   const selected = c.rxGalleryAllow ? c.selectedIndex : c.selectedIndex2;
   const tap = (index: number) => {
@@ -175,22 +174,7 @@ export function RxPage(props: RxPageProps): ReactElement {
     );
   }
 
-  const bar = (
-    <div className="rx-bar" data-testid="rx-bar">
-      {items.map((it, i) => (
-        <button
-          type="button"
-          key={it.label}
-          className={i === selected ? 'rx-bar-item rx-bar-selected' : 'rx-bar-item'}
-          data-testid={`rx-bar-${it.label.replace(' ', '-').toLowerCase()}`}
-          onClick={() => tap(i)}
-        >
-          <IonIcon icon={it.icon} />
-          <span>{it.label}</span>
-        </button>
-      ))}
-    </div>
-  );
+  const bar = <BottomBar className="rx-bar" testId="rx-bar" items={items} selected={selected} onTap={tap} />;
 
   return (
     <PageFrame

@@ -48,3 +48,11 @@ export function askYesNo(q: YesNoQuestion): Promise<boolean> {
   );
   return handle.closed.then(() => answer);
 }
+
+/**
+ * The question before a line leaves a cart (order, call, prescription): "Please Confirm",
+ * "Confirm" and "Cancel". A tap outside leaves it open; the back key answers Cancel.
+ */
+export function askRemoveLine(message = 'Are you sure to remove the Item?', opts: { cancelColor?: string } = {}): Promise<boolean> {
+  return askYesNo({ title: 'Please Confirm', message, yes: 'Confirm', no: 'Cancel', noColor: opts.cancelColor, dismissible: false });
+}

@@ -11,7 +11,7 @@
  *    (`setBusy(false)`) and the back key works again.
  */
 import { nav } from '../frame/navigator';
-import { showToast } from '../frame/overlays';
+import { showSnackBar, showToast } from '../frame/overlays';
 import { noInternetToast } from '../service/all_service';
 import { logError } from '../service/logger';
 import { NetworkConnecticity } from '../service/network_connectivity';
@@ -80,4 +80,9 @@ async function submitSteps(steps: SubmitSteps): Promise<SubmitOutcome> {
 /** The toast of a submission the server took: its title and the server's message, long, dark green, in the middle. */
 export function submittedToast(title: string, retStr: string): void {
   showToast(title + '\n' + retStr, { color: 'dark-green', long: true, center: true });
+}
+
+/** The red snack bar of 4 seconds with the server's refusal (or a failure's text) of a submission. */
+export function refusedSnackBar(text: string): void {
+  showSnackBar(text, { color: '#d32f2f', durationMs: 4000 });
 }

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { closeCircle, documentTextOutline, ellipse, sendOutline } from 'ionicons/icons';
 import { useReducer, useRef, useState, type ReactElement } from 'react';
 import { nav, useBackLayer, usePageId } from '../../frame/navigator';
-import { showSnackBar, showToast } from '../../frame/overlays';
+import { showToast } from '../../frame/overlays';
 import { pushScreen } from '../../frame/screen_registry';
 import type { DcrGSPDataModel } from '../../local_storage/hive_data_model';
 import { settingBool, settingList, settingText } from '../../local_storage/settings';
@@ -12,11 +12,12 @@ import { AllServices } from '../../service/all_service';
 import { submitDcr } from '../../service/api/dcr';
 import { currentSession } from '../../service/session';
 import { positionWithAddress } from '../../service/position_fix';
-import { askYesNo } from '../../widgets/confirm';
+import { askRemoveLine } from '../../widgets/confirm';
 import { customDialog } from '../../widgets/custom_dialog';
 import { BusyCover, MenuButton, PageFrame } from '../../widgets/page_frame';
+import { BottomBar, type BottomBarItem } from '../../widgets/bottom_bar';
 import { SideDrawer, useDrawer } from '../../widgets/side_drawer';
-import { runSubmit, submittedToast } from '../../widgets/submit';
+import { refusedSnackBar, runSubmit, submittedToast } from '../../widgets/submit';
 import {
   dcrSubmitBody,
   filterNote,
@@ -54,6 +55,12 @@ function closeKeyboard(): void {
   const el = document.activeElement;
   if (el instanceof HTMLElement) el.blur();
 }
+
+const CALL_BAR: BottomBarItem[] = [
+  { label: 'Save Drafts', icon: documentTextOutline, testId: 'dcr-save-drafts' },
+  { label: '', icon: ellipse, testId: 'dcr-middle', hidden: true },
+  { label: 'Submit', icon: sendOutline, testId: 'dcr-submit' },
+];
 
 /** One call on one doctor: who came along, the shift, a note, the lines or a cause; saved as a draft or sent. */
 export function DcrGiftSamplePpmPage(props: DcrGiftSamplePpmPageProps): ReactElement {
@@ -151,7 +158,7 @@ export function DcrGiftSamplePpmPage(props: DcrGiftSamplePpmPageProps): ReactEle
   };
 
   const _showMyDialog = async (index: number) => {
-    const yes = await askYesNo({ title: 'Please Confirm', message: 'Are you sure to remove the Item?', yes: 'Confirm', no: 'Cancel', dismissible: false });
+    const yes = await askRemoveLine();
     if (!yes) return;
     const [line] = picked.current.splice(index, 1);
     rebuild();
@@ -192,7 +199,7 @@ export function DcrGiftSamplePpmPage(props: DcrGiftSamplePpmPageProps): ReactEle
       nav.popPage(pageId);
       return;
     }
-    if (outcome.kind === 'refused') showSnackBar(outcome.retStr, { color: '#d32f2f' });
+    if (outcome.kind === 'refused') refusedSnackBar(outcome.retStr);
   };
 
   const submit = () =>
@@ -219,22 +226,7 @@ export function DcrGiftSamplePpmPage(props: DcrGiftSamplePpmPageProps): ReactEle
 
   const showItemButtons = chosenCause === '' && causeText === '';
 
-  const bottomBar = isIdle && (
-    <div className="dcr-bottom-bar" role="tablist" data-testid="dcr-bottom-bar">
-      <button type="button" role="tab" aria-selected={selectedIndex === 0} data-testid="dcr-save-drafts" onClick={() => _onItemTapped(0)}>
-        <IonIcon icon={documentTextOutline} />
-        Save Drafts
-      </button>
-      <button type="button" role="tab" aria-selected={selectedIndex === 1} data-testid="dcr-middle" onClick={() => _onItemTapped(1)}>
-        <IonIcon icon={ellipse} style={{ visibility: 'hidden' }} />
-        {'\u00a0'}
-      </button>
-      <button type="button" role="tab" aria-selected={selectedIndex === 2} data-testid="dcr-submit" onClick={() => _onItemTapped(2)}>
-        <IonIcon icon={sendOutline} />
-        Submit
-      </button>
-    </div>
-  );
+  const bottomBar = isIdle && <BottomBar className="dcr-bottom-bar" testId="dcr-bottom-bar" items={CALL_BAR} selected={selectedIndex} onTap={_onItemTapped} />;
 
   return (
     <PageFrame

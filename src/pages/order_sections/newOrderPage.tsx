@@ -2,10 +2,10 @@
  * The order cart: one order for one client, its lines with their amounts, the terms, Save
  * Drafts, Submit and Add Item; the drawer leads to the client's outstanding amount and pages.
  */
-import { IonButton, IonFooter, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
 import { addCircleOutline, cartOutline, closeCircle, receiptOutline, saveOutline, sendOutline, walletOutline } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
-import { showSnackBar, showToast } from '../../frame/overlays';
+import { showToast } from '../../frame/overlays';
 import { useClosePage, useIsTopPage } from '../../frame/navigator';
 import { pushScreen, setRootScreen } from '../../frame/screen_registry';
 import * as flags from '../loginSteps';
@@ -22,9 +22,10 @@ import { positionWithAddress } from '../../service/position_fix';
 import { pickDate } from '../../widgets/date_picker';
 import { formatDate, parseDate } from '../../service/date_format';
 import { BusyCover, MenuButton, PageFrame } from '../../widgets/page_frame';
+import { BottomBar, type BottomBarItem } from '../../widgets/bottom_bar';
 import { SideDrawer, useDrawer } from '../../widgets/side_drawer';
-import { askYesNo } from '../../widgets/confirm';
-import { oneAtATime, runSubmit, submittedToast } from '../../widgets/submit';
+import { askRemoveLine } from '../../widgets/confirm';
+import { oneAtATime, refusedSnackBar, runSubmit, submittedToast } from '../../widgets/submit';
 import {
   deleteOrderDraft, deleteStoredLine, initialTerms, isNewOrder, OFFERS, orderSubmitParams, PAYMENT_MODES, DELIVERY_TIMES,
   saveOrderDraft, type NewOrderPageProps, type OrderTerms,
@@ -63,10 +64,13 @@ function readCartSettings(): CartSettings {
   };
 }
 
-/** The cart's red snack bar of 4 seconds. */
-const redSnackBar = (text: string) => showSnackBar(text, { color: '#d32f2f', durationMs: 4000 });
-
 const quantityTexts = (lines: readonly AddItemModel[]) => new Map(lines.map((l) => [l.itemId, String(l.quantity)]));
+
+const CART_BAR: BottomBarItem[] = [
+  { label: 'Save Drafts', icon: saveOutline, testId: 'order-save' },
+  { label: 'Submit', icon: sendOutline, testId: 'order-submit' },
+  { label: 'Add Item', icon: addCircleOutline, testId: 'order-add-item' },
+];
 
 export function NewOrderPage(props: NewOrderPageProps): ReactElement {
   const [s] = useState(readCartSettings);
@@ -112,7 +116,7 @@ export function NewOrderPage(props: NewOrderPageProps): ReactElement {
   };
 
   const removeLine = async (index: number) => {
-    const ok = await askYesNo({ title: 'Please Confirm', message: 'Are you sure to remove the Item?', yes: 'Confirm', no: 'Cancel', noColor: 'success', dismissible: false });
+    const ok = await askRemoveLine(undefined, { cancelColor: 'success' });
     if (!ok) return;
     const line = cartLines[index];
     if (!line) return;
@@ -156,9 +160,9 @@ export function NewOrderPage(props: NewOrderPageProps): ReactElement {
       _submitToastforOrder(answer.retStr);
       close();
     } else if (answer.kind === 'refused') {
-      redSnackBar(answer.retStr);
+      refusedSnackBar(answer.retStr);
     } else {
-      redSnackBar('Please check connection or data!');
+      refusedSnackBar('Please check connection or data!');
     }
   };
 
@@ -190,8 +194,8 @@ export function NewOrderPage(props: NewOrderPageProps): ReactElement {
   const showOutstanding = async () => {
     const params: Param[] = [...sessionParams(s.session, true), ['client_id', props.clientId]];
     const a = await outstandingRequest(s.outstandingUrl, params);
-    if (a.kind === 'http-error') redSnackBar('Order Failed');
-    else if (a.kind === 'failed') redSnackBar('Please check connection or data!');
+    if (a.kind === 'http-error') refusedSnackBar('Order Failed');
+    else if (a.kind === 'failed') refusedSnackBar('Please check connection or data!');
     else {
       const shown = outstandingDisplay(a.value);
       if (shown !== null) setOutstandingText(shown);
@@ -229,20 +233,7 @@ export function NewOrderPage(props: NewOrderPageProps): ReactElement {
 
   return (
     <PageFrame title="Order Cart" leading="back" aside={drawer} trailing={<MenuButton testId="order-drawer-button" onClick={drawerState.show} />} testId="order-cart"
-      footer={
-        <IonFooter className="order-bar">
-          {[
-            ['Save Drafts', saveOutline, 'order-save'],
-            ['Submit', sendOutline, 'order-submit'],
-            ['Add Item', addCircleOutline, 'order-add-item'],
-          ].map(([label, icon, id], i) => (
-            <button key={id} type="button" className={i === selectedIndex ? 'order-bar-entry selected' : 'order-bar-entry'} data-testid={id} onClick={() => _onItemTapped(i)}>
-              <IonIcon icon={icon} />
-              <span>{label}</span>
-            </button>
-          ))}
-        </IonFooter>
-      }
+      footer={<BottomBar className="order-bar" items={CART_BAR} selected={selectedIndex} onTap={_onItemTapped} />}
     >
       <div className="order-header" data-testid="order-header">
         <div className="order-client">{`${props.clientName}(${props.clientId})`}</div>
