@@ -97,19 +97,6 @@ export function showDialog(render: (close: () => void) => ReactNode, opts: Dialo
   };
 }
 
-/** A modal dialog with a spinner and a text; only its handle closes it. */
-export function showProgressDialog(text: string): DialogHandle {
-  return showDialog(
-    () => (
-      <div className="app-progress-dialog">
-        <div className="app-spinner" aria-label="loading" />
-        <div className="app-progress-text">{text}</div>
-      </div>
-    ),
-    { dismissible: false, refusesBackKey: true },
-  );
-}
-
 export function anyDialogOpen(): boolean {
   return dialogs.length > 0;
 }

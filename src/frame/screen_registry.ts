@@ -117,11 +117,6 @@ export function registerLazyTable(names: readonly string[], load: () => Promise<
   }
 }
 
-/** The names registered (for tests and diagnostics). */
-export function screenNames(): string[] {
-  return [...slots.keys()];
-}
-
 export function hasScreen(name: string): boolean {
   return slots.has(name);
 }

@@ -11,36 +11,13 @@ import { hasSetting, putSetting, settingText } from '../local_storage/settings';
 import * as geo from '../platform/geolocation';
 import { getDeviceId, getDeviceModel } from '../platform/device';
 import { AllServices, OFFLINE_TEXT, storePositionFix } from '../service/all_service';
-import { initializeService, onStart, restartBackgroundService, stopBackgroundService } from '../service/background_service';
+import { restartBackgroundService } from '../service/background_service';
 import { logError } from '../service/logger';
 import { NetworkConnecticity } from '../service/network_connectivity';
 import { EyeButton } from '../widgets/eye_button';
 import { BusyCover, PageFrame } from '../widgets/page_frame';
 import { appVersionLabel, ferrol, login } from './loginSteps';
 import './loginPage.css';
-
-export {
-  BASE_URL_KEYS,
-  BOXES_EMPTIED_ON_SYNC,
-  DRAFT_BOXES,
-  FLAG_COPY_KEYS,
-  clientEditFlag,
-  invHistoryFlag,
-  noteFlag,
-  offerFlag,
-  ordHistoryFlag,
-  osDetailsFlag,
-  osShowFlag,
-  reloadFlagCopies,
-  rxDocMust,
-  rxGalleryAllow,
-  rxTypeMust,
-  setFlagCopies,
-  type FlagCopies,
-  type LoginPageHandle,
-} from './loginSteps';
-export { DIRECTORY_PATH, UNKNOWN_COMPANY } from '../service/directory';
-export { appVersionLabel, initializeService, onStart, restartBackgroundService, stopBackgroundService };
 
 export const DEVICE_ID_FAILED = 'Failed to get deviceId.';
 
@@ -131,7 +108,6 @@ export function LoginScreen(): ReactElement {
   const device = useRef<DeviceFacts>({ deviceId: '', deviceBrand: '', deviceModel: '' });
   const deviceRead = useRef<Promise<unknown> | null>(null);
   const previousUserId = useRef('');
-  const answerFlags = useRef({ timerFlag: false, backgroundService: false });
   const userRef = useRef<HTMLIonInputElement>(null);
   const passRef = useRef<HTMLIonInputElement>(null);
 
@@ -159,7 +135,6 @@ export function LoginScreen(): ReactElement {
       nav,
       setLoading,
       previousUserId: previousUserId.current,
-      setAnswerFlags: (timerFlag, backgroundService) => (answerFlags.current = { timerFlag, backgroundService }),
     });
   };
 

@@ -307,8 +307,6 @@ export interface LoginPageHandle {
   setLoading(loading: boolean): void;
   /** The settings' "user_id" when the page opened ("" for a new user). */
   previousUserId: string;
-  /** The answer's "timer_flag" and "background_service" while a login runs. */
-  setAnswerFlags?(timerFlag: boolean, backgroundService: boolean): void;
 }
 
 /** The company-directory lookup, then the login. */
@@ -370,7 +368,6 @@ export async function login(
       return;
     }
     const stored = await storeLoginAnswer(ans, cid, password, new AllServices().getTodayDate());
-    page.setAnswerFlags?.(stored.timerFlag, stored.backgroundService);
 
     if (stored.backgroundService) {
       restartBackgroundService().catch((e: unknown) => logError('could not restart the tracking service', e));

@@ -36,12 +36,10 @@ import {
   type MenuEntry,
   type MyHomePageProps,
 } from './homeMenu';
-import { attendanceSummary, datePart, leaveLink, timePart } from './homeTexts';
+import { attendanceSummary } from './homeTexts';
 import { appVersionLabel } from './loginSteps';
 import './myHomePage.css';
 
-export { appVersionLabel, attendanceGate, attendanceSummary, datePart, leaveLink, readHomeSettings, timePart };
-export type { HomeSettings, MyHomePageProps };
 
 /** Starts the tracking service when the settings ask for it and it does not run; otherwise stops it. */
 function startOrStopTracking(): void {
@@ -52,10 +50,6 @@ function startOrStopTracking(): void {
   } else {
     stopBackgroundService().catch((e: unknown) => logError('could not stop the tracking service', e));
   }
-}
-
-function getLatLong(): Promise<void> {
-  return storePositionFix();
 }
 
 function Badge({ box, count }: { box: BadgeBox; count: number }): ReactElement {
@@ -92,7 +86,7 @@ export function MyHomePage(props: MyHomePageProps): ReactElement {
           logError('attendance gate', e);
         }
         setS(readHomeSettings(props));
-        void getLatLong();
+        void storePositionFix();
       })();
     });
     return () => cancelAnimationFrame(frame);

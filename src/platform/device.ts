@@ -11,10 +11,6 @@ export interface DeviceModel {
   model: string;
 }
 
-export interface DeviceInfo extends DeviceModel {
-  id: string;
-}
-
 const ID_KEY = 'tovo_device_id';
 
 interface UAData {
@@ -85,10 +81,4 @@ export async function getDeviceId(): Promise<string> {
   if (inWorker() && canCallMain()) return callMain<string>('device', { part: 'id' });
   if (isNative()) return (await Device.getId()).identifier;
   return browserId();
-}
-
-/** Brand, model and id together; rejects when any of them cannot be had. */
-export async function getDeviceInfo(): Promise<DeviceInfo> {
-  const [m, id] = await Promise.all([getDeviceModel(), getDeviceId()]);
-  return { ...m, id };
 }
