@@ -2,7 +2,7 @@
  * The area (territory) picker: the user's areas from the company server, searched on their id;
  * a tap fetches the area's clients or doctors and opens their list.
  */
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { settingText } from '../local_storage/settings';
 import { fieldText, type JValue } from '../local_storage/value';
 import * as apiCall from '../service/apiCall';
@@ -11,6 +11,7 @@ import { ArrowCard } from '../widgets/arrow_card';
 import { PageFrame } from '../widgets/page_frame';
 import { SearchableList } from '../widgets/searchable_list';
 import { substringSearch } from '../widgets/search';
+import { useNewest } from '../widgets/use_newest';
 
 export interface AreaPageProps {
   /** "dcr" for doctors; anything else ("") for clients. */
@@ -28,15 +29,15 @@ export function AreaPage(props: AreaPageProps): ReactElement {
   // The areas whose list request runs, with how many run (a second tap starts a second one).
   const [loading, setLoading] = useState<ReadonlyMap<string, number>>(new Map());
   const [builds, setBuilds] = useState(0);
-  const latest = useRef(0);
+  const areaLoads = useNewest();
 
   // The areas are asked for each time the screen is built anew: on opening, after each change of
   // the search text and after the return from an area's list. Only the newest answer is shown.
   useEffect(() => {
-    const mine = ++latest.current;
+    const isNewest = areaLoads.next();
     setAreas(null);
     void apiCall.getAreaPage(s.areaUrl, s.session).then((list) => {
-      if (latest.current === mine) setAreas(list);
+      if (isNewest()) setAreas(list);
     });
   }, [s, searchText, builds]);
 

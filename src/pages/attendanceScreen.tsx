@@ -14,6 +14,7 @@ import { positionWithAddress } from '../service/position_fix';
 import * as apiCall from '../service/apiCall';
 import { BusyCover, MenuButton, PageFrame } from '../widgets/page_frame';
 import { SideDrawer, useDrawer } from '../widgets/side_drawer';
+import { useNewest } from '../widgets/use_newest';
 import { AuthServices } from '../service/auth_services';
 import { currentSession, isSignedIn } from '../service/session';
 import { formatDate } from '../service/date_format';
@@ -71,22 +72,22 @@ export function AttendanceScreen(): ReactElement {
   const drawerState = useDrawer();
   const started = useRef(false);
   const alive = useRef(true);
-  // Each fix gets a number; an address is shown only with the fix it belongs to.
-  const fixSeq = useRef(0);
+  // An address is shown only with the fix it belongs to: the newest.
+  const fixes = useNewest();
 
   // The fix is shown as soon as it comes; its address when the lookup finds one. Without a
   // fix or an address the previous values stay.
   const getLatLong = async (): Promise<void> => {
-    let seq = 0;
+    let isNewest = () => false;
     const fix = await positionWithAddress({
       onFix: (lat, lon) => {
         if (!alive.current) return;
-        seq = ++fixSeq.current;
+        isNewest = fixes.next();
         setLatitude(lat);
         setLongitude(lon);
       },
     });
-    if (fix.found && alive.current && seq === fixSeq.current) setAddress(fix.address);
+    if (fix.found && alive.current && isNewest()) setAddress(fix.address);
   };
 
   useEffect(() => {

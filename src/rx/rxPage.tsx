@@ -4,7 +4,7 @@
  */
 import { IonIcon } from '@ionic/react';
 import { camera, closeCircle, images, saveOutline, send } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { useBackHandler, useClosePage } from '../frame/navigator';
 import { pushScreen } from '../frame/screen_registry';
 import { getBox } from '../local_storage/store';
@@ -15,6 +15,7 @@ import { askRemoveLine } from '../widgets/confirm';
 import { BusyCover, PageFrame } from '../widgets/page_frame';
 import { BottomBar, type BottomBarItem } from '../widgets/bottom_bar';
 import { runSubmit } from '../widgets/submit';
+import { useMutable } from '../widgets/use_mutable';
 import { RxCapture, defaultDeps, selectedDocName, type RxPageProps } from './rxCapture';
 import { usePhotoUrl } from './usePhotoUrl';
 import './rxPage.css';
@@ -101,11 +102,11 @@ function LineRow({ c, line, index }: { c: RxCapture; line: MedicineListModel; in
 }
 
 export function RxPage(props: RxPageProps): ReactElement {
-  const [c] = useState(() => new RxCapture(props, defaultDeps(rxPosition)));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const capture = useMutable(() => new RxCapture(props, defaultDeps(rxPosition)));
+  const c = capture.current;
   const close = useClosePage();
   const guard = useRef(false);
-  useEffect(() => c.subscribe(redraw), [c]);
+  useEffect(() => c.subscribe(capture.changed), [c, capture]);
   // While the upload runs the back key is refused.
   useBackHandler(() => !c.formVisible);
 
@@ -163,7 +164,7 @@ export function RxPage(props: RxPageProps): ReactElement {
     void items[index]!.run(c);
     if (c.rxGalleryAllow) c.selectedIndex = index;
     else c.selectedIndex2 = index;
-    redraw();
+    capture.changed();
   };
 
   if (!c.formVisible) {

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { closeCircle, documentTextOutline, ellipse, sendOutline } from 'ionicons/icons';
-import { useReducer, useRef, useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { nav, useBackLayer, usePageId } from '../../frame/navigator';
 import { showToast } from '../../frame/overlays';
 import { pushScreen } from '../../frame/screen_registry';
@@ -18,6 +18,7 @@ import { BusyCover, MenuButton, PageFrame } from '../../widgets/page_frame';
 import { BottomBar, type BottomBarItem } from '../../widgets/bottom_bar';
 import { SideDrawer, useDrawer } from '../../widgets/side_drawer';
 import { refusedSnackBar, runSubmit, submittedToast } from '../../widgets/submit';
+import { useMutable } from '../../widgets/use_mutable';
 import {
   dcrSubmitBody,
   filterNote,
@@ -67,9 +68,8 @@ export function DcrGiftSamplePpmPage(props: DcrGiftSamplePpmPageProps): ReactEle
   const pageId = usePageId();
   const reopened = props.draftMark === 'isCheck';
   const [s] = useState(readEntrySettings);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // The very list the openers pass; the pick screens change it and hand it back.
-  const picked = useRef<DcrGSPDataModel[]>(props.items);
+  const picked = useMutable<DcrGSPDataModel[]>(() => props.items);
   const [start] = useState(() => {
     if (reopened && props.nonExecutionCause !== '') picked.current.splice(0);
     return reopened
@@ -127,7 +127,7 @@ export function DcrGiftSamplePpmPage(props: DcrGiftSamplePpmPageProps): ReactEle
         close();
         setChosenCause(x);
         picked.current.splice(0);
-        rebuild();
+        picked.changed();
       },
       'If you select non-execution the added item will be cleared',
     );
@@ -151,17 +151,16 @@ export function DcrGiftSamplePpmPage(props: DcrGiftSamplePpmPageProps): ReactEle
       itemList,
       pickedItems: picked.current,
       onAddToCart: (lines: DcrGSPDataModel[]) => {
-        picked.current = lines;
-        rebuild();
+        picked.set(lines);
       },
-    }).then(() => rebuild());
+    }).then(() => picked.changed());
   };
 
   const _showMyDialog = async (index: number) => {
     const yes = await askRemoveLine();
     if (!yes) return;
     const [line] = picked.current.splice(index, 1);
-    rebuild();
+    picked.changed();
     if (line && reopened) await deleteSingleGSPItem(props.draftId, line);
   };
 

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { cart } from 'ionicons/icons';
-import { useMemo, useReducer, useRef, type ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
 import { useClosePage } from '../../frame/navigator';
 import type { DcrGSPDataModel } from '../../local_storage/hive_data_model';
 import type { JValue } from '../../local_storage/value';
@@ -16,6 +16,7 @@ import {
 } from './dcrPickKinds';
 import { namePrefixSearch } from '../../widgets/search';
 import { SearchableList } from '../../widgets/searchable_list';
+import { useMutable } from '../../widgets/use_mutable';
 import './dcr.css';
 
 const ENTRY_KEYS = { name: (e: PickEntry) => e.name };
@@ -36,34 +37,37 @@ export interface DcrPickProps {
 export function DcrPickPage(props: DcrPickProps & { kind: PickKindName }): ReactElement {
   const kind = PICK_KINDS[props.kind];
   const close = useClosePage();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const entries = useMemo(() => pickEntries(kind, props.itemList), [kind, props.itemList]);
-  // One quantity text per item id for the whole visit, so typed quantities survive a search.
-  const quantities = useRef(new Map<string, string>());
-  // Discussion: the selected ids and the products chosen, in order of choice.
-  const selected = useRef(new Set<string>());
-  const chosenItems = useRef<PickEntry[]>([]);
+  const picks = useMutable(() => ({
+    // One quantity text per item id for the whole visit, so typed quantities survive a search.
+    quantities: new Map<string, string>(),
+    // Discussion: the selected ids and the products chosen, in order of choice.
+    selected: new Set<string>(),
+    chosenItems: [] as PickEntry[],
+  }));
+  const { quantities, selected } = picks.current;
 
   const onQuantity = (e: PickEntry, typed: string) => {
     const text = quantityFieldText(typed);
-    quantities.current.set(e.id, text);
+    quantities.set(e.id, text);
     quantityChanged(kind, props.pickedItems, props.uniqueId, e, text);
-    rebuild();
+    picks.changed();
   };
 
   const onSelect = (e: PickEntry) => {
-    if (selected.current.has(e.id)) {
-      selected.current.delete(e.id);
-      chosenItems.current = chosenItems.current.filter((c) => c.id !== e.id);
+    const p = picks.current;
+    if (selected.has(e.id)) {
+      selected.delete(e.id);
+      p.chosenItems = p.chosenItems.filter((c) => c.id !== e.id);
     } else {
-      selected.current.add(e.id);
-      chosenItems.current.push(e);
+      selected.add(e.id);
+      p.chosenItems.push(e);
     }
-    rebuild();
+    picks.changed();
   };
 
   const add = () => {
-    if (kind.entry === 'select') addDiscussed(props.pickedItems, props.uniqueId, chosenItems.current);
+    if (kind.entry === 'select') addDiscussed(props.pickedItems, props.uniqueId, picks.current.chosenItems);
     props.onAddToCart(props.pickedItems);
     close();
   };
@@ -81,7 +85,7 @@ export function DcrPickPage(props: DcrPickProps & { kind: PickKindName }): React
           maxLength={4}
           aria-label={`Quantity of ${e.name}`}
           data-testid="dcr-pick-qty"
-          value={quantities.current.get(e.id) ?? ''}
+          value={quantities.get(e.id) ?? ''}
           onChange={(ev) => onQuantity(e, ev.target.value)}
         />
       </div>
@@ -91,7 +95,7 @@ export function DcrPickPage(props: DcrPickProps & { kind: PickKindName }): React
         role="button"
         data-testid="dcr-pick-row"
         data-id={e.id}
-        data-selected={selected.current.has(e.id) ? 'true' : 'false'}
+        data-selected={selected.has(e.id) ? 'true' : 'false'}
         onClick={() => onSelect(e)}
       >
         <div className="dcr-pick-texts">

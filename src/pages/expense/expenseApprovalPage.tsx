@@ -16,6 +16,7 @@ import { DecisionButtons, GIVE_REASON_TEXT, openReasonDialog, redToast, SELECT_I
 import type { ExpenseDetailsScreenProps } from './expenseDetailsScreen';
 import { approvalLoadCheck, FIRST_PICKABLE_DAY, joinMarked, noMarks, setMark, shown, withoutMarked, type Marks } from './expenseTexts';
 import { BusyCover, ListStatus, PageFrame } from '../../widgets/page_frame';
+import { useNewest } from '../../widgets/use_newest';
 import { ChoiceSelect } from './choiceSelect';
 import './expense.css';
 
@@ -60,7 +61,7 @@ export function ExpenseApprovalPage(): ReactElement {
   // The controls as they stand now, for requests started by later taps and callbacks.
   const ctl = useRef({ ffType, from, to, rows, marks });
   ctl.current = { ffType, from, to, rows, marks };
-  const loadSeq = useRef(0);
+  const loads = useNewest();
 
   const fetchList = (c: { ffType: string; from: string; to: string }) =>
     apiCall.expensapprovel(cfg.session, rangeOf(cfg.approvalUrl, c));
@@ -71,7 +72,7 @@ export function ExpenseApprovalPage(): ReactElement {
   };
 
   const _getApprovalList = async (): Promise<void> => {
-    const seq = ++loadSeq.current;
+    const isNewest = loads.next();
     setIsShown(true);
     setIsLoading(true);
     const c = ctl.current;
@@ -80,9 +81,9 @@ export function ExpenseApprovalPage(): ReactElement {
     else {
       const list = await fetchList(c);
       // A failure keeps what is shown; only the newest load's answer counts.
-      if (list !== 'error' && seq === loadSeq.current) takeList(list);
+      if (list !== 'error' && isNewest()) takeList(list);
     }
-    if (seq === loadSeq.current) setIsLoading(false);
+    if (isNewest()) setIsLoading(false);
   };
 
   useEffect(() => {
@@ -90,9 +91,9 @@ export function ExpenseApprovalPage(): ReactElement {
   }, []);
 
   const reload = async (): Promise<void> => {
-    const seq = ++loadSeq.current;
+    const isNewest = loads.next();
     const list = await fetchList(ctl.current);
-    if (seq !== loadSeq.current) return;
+    if (!isNewest()) return;
     if (list !== 'error') takeList(list);
     // It took the place of any load still running: that spinner ends here.
     setIsLoading(false);

@@ -17,6 +17,7 @@ import { NetworkConnecticity } from '../../service/network_connectivity';
 import { pickDate } from '../../widgets/date_picker';
 import { FIRST_PICKABLE_DAY, memberId, searchMembers, shown, summaryTotal } from './expenseTexts';
 import { ListStatus, PageFrame } from '../../widgets/page_frame';
+import { useNewest } from '../../widgets/use_newest';
 import { ChoiceSelect } from './choiceSelect';
 import './expense.css';
 
@@ -83,8 +84,8 @@ export function ExpenseSummaryScreen(): ReactElement {
   const [isLoading, setIsLoading] = useState(false);
   const ctl = useRef({ from, to, ffType, ffId, rows });
   ctl.current = { from, to, ffType, ffId, rows };
-  const typeSeq = useRef(0);
-  const showSeq = useRef(0);
+  const typeLoads = useNewest();
+  const showLoads = useNewest();
 
   const pick = async (set: (v: string) => void): Promise<void> => {
     (document.activeElement as HTMLElement | null)?.blur?.();
@@ -93,7 +94,7 @@ export function ExpenseSummaryScreen(): ReactElement {
   };
 
   const chooseType = async (type: string): Promise<void> => {
-    const seq = ++typeSeq.current;
+    const isNewest = typeLoads.next();
     setFfType(type);
     setIsFfLoading(true);
     setFfList([]);
@@ -109,13 +110,13 @@ export function ExpenseSummaryScreen(): ReactElement {
       new AllServices().messageForUser(CHECK_INTERNET);
     }
     // The list of a type that is no longer chosen is dropped.
-    if (seq === typeSeq.current) setFfList(list);
+    if (isNewest()) setFfList(list);
     await sleep(FF_SPINNER_MS);
-    if (seq === typeSeq.current) setIsFfLoading(false);
+    if (isNewest()) setIsFfLoading(false);
   };
 
   const show = async (): Promise<void> => {
-    const seq = ++showSeq.current;
+    const isNewest = showLoads.next();
     const connected = await NetworkConnecticity.checkConnectivity();
     setIsLoading(true);
     setIsShown(true);
@@ -125,7 +126,7 @@ export function ExpenseSummaryScreen(): ReactElement {
     if (c.from === '' || c.to === '') new AllServices().messageForUser(DATE_REQUIRED);
     else if (connected) {
       const result = await apiCall.ExpenseSummary(c.ffType ?? '', c.ffId === null ? '' : memberId(c.ffId), c.from, c.to);
-      if (seq !== showSeq.current) return;
+      if (!isNewest()) return;
       // A failed request keeps the rows shown.
       if (result !== 'error') shownRows = result;
     } else new AllServices().messageForUser(CHECK_INTERNET);

@@ -4,7 +4,7 @@
  */
 import { IonButton, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
 import { addCircleOutline, cartOutline, closeCircle, receiptOutline, saveOutline, sendOutline, walletOutline } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { showToast } from '../../frame/overlays';
 import { useClosePage, useIsTopPage } from '../../frame/navigator';
 import { pushScreen, setRootScreen } from '../../frame/screen_registry';
@@ -26,6 +26,7 @@ import { BottomBar, type BottomBarItem } from '../../widgets/bottom_bar';
 import { SideDrawer, useDrawer } from '../../widgets/side_drawer';
 import { askRemoveLine } from '../../widgets/confirm';
 import { oneAtATime, refusedSnackBar, runSubmit, submittedToast } from '../../widgets/submit';
+import { useMutable } from '../../widgets/use_mutable';
 import {
   deleteOrderDraft, deleteStoredLine, initialTerms, isNewOrder, OFFERS, orderSubmitParams, PAYMENT_MODES, DELIVERY_TIMES,
   saveOrderDraft, type NewOrderPageProps, type OrderTerms,
@@ -77,9 +78,8 @@ export function NewOrderPage(props: NewOrderPageProps): ReactElement {
   const today = new AllServices().getTodayDate();
   const [terms, setTerms] = useState<OrderTerms>(() => initialTerms(props, today));
   // The cart's lines: the very list the opener handed over, changed in place by the picker.
-  const lines = useRef<AddItemModel[]>(props.lines);
+  const lines = useMutable<AddItemModel[]>(() => props.lines);
   const [quantities, setQuantities] = useState(() => quantityTexts(props.lines));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [outstandingText, setOutstandingText] = useState('');
   const [isIdle, setIsIdle] = useState(true);
   const [selectedIndex, setSelectedIndex] = useState(2);
@@ -122,7 +122,7 @@ export function NewOrderPage(props: NewOrderPageProps): ReactElement {
     if (!line) return;
     if (!isNew) void deleteStoredLine(props.draftId, line.itemId);
     cartLines.splice(index, 1);
-    rebuild();
+    lines.changed();
   };
 
   const orderPutData = () =>
@@ -140,9 +140,8 @@ export function NewOrderPage(props: NewOrderPageProps): ReactElement {
       cart: cartLines,
       uniqueId: props.uniqueId,
       onCartChanged: (back: AddItemModel[]) => {
-        lines.current = back;
         setQuantities(quantityTexts(back));
-        rebuild();
+        lines.set(back);
       },
     });
   };
@@ -156,7 +155,7 @@ export function NewOrderPage(props: NewOrderPageProps): ReactElement {
       // before anything else happens, so an app killed now seldom sends the order again.
       await deleteOrderDraft(props.draftId).catch(() => undefined);
       lines.current.splice(0, lines.current.length);
-      rebuild();
+      lines.changed();
       _submitToastforOrder(answer.retStr);
       close();
     } else if (answer.kind === 'refused') {

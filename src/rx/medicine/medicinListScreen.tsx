@@ -4,7 +4,7 @@
  * hand the lines back to the capture screen.
  */
 import { IonContent } from '@ionic/react';
-import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { useBackHandler, useClosePage } from '../../frame/navigator';
 import { useDrawer } from '../../widgets/side_drawer';
 import type { MedicineListModel } from '../../local_storage/hive_data_model';
@@ -12,6 +12,7 @@ import { fieldText, type JValue } from '../../local_storage/value';
 import { SearchableList } from '../../widgets/searchable_list';
 import { PageFrame } from '../../widgets/page_frame';
 import { namePrefixSearch } from '../../widgets/search';
+import { useMutable } from '../../widgets/use_mutable';
 import { PinchZoom } from '../pinchZoom';
 import { usePhotoUrl } from '../usePhotoUrl';
 import { lastMedicineQuery, MedicinePick, setLastMedicineQuery } from './medicinePick';
@@ -32,8 +33,8 @@ export interface MedicinListScreenProps {
 
 export function MedicinListScreen(props: MedicinListScreenProps): ReactElement {
   const close = useClosePage();
-  const [pick] = useState(() => new MedicinePick(props.lines, props.lineId));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const picks = useMutable(() => new MedicinePick(props.lines, props.lineId));
+  const pick = picks.current;
   const drawerState = useDrawer();
   const drawerOpen = drawerState.open;
   const drawerRef = useRef<HTMLDivElement>(null);
@@ -80,7 +81,7 @@ export function MedicinListScreen(props: MedicinListScreenProps): ReactElement {
                 data-testid="rx-medicine-row"
                 data-item={fieldText(m, 'item_id')}
                 onClick={() => {
-                  if (pick.tick(m)) redraw();
+                  if (pick.tick(m)) picks.changed();
                 }}
               >
                 {fieldText(m, 'name') + ' '}
