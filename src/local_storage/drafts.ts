@@ -3,7 +3,7 @@
  * boxes, tied by the header's `uniqueId`. Each change below is made in one task, so it
  * reaches the disk in one store transaction: a kill leaves the draft whole or gone.
  */
-import type { HiveObject } from './hive_data_model';
+import type { HiveObject } from './record';
 import { putSetting, settingInt } from './settings';
 import type { Box, Key } from './store';
 

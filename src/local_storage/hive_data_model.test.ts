@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AdapterRegistry, BinaryWriter, EncodingError, readEntry, writeEntry } from './encoding';
+import { BinaryWriter, EncodingError } from './encoding';
+import { AdapterRegistry, readEntry, writeEntry } from './record';
 import {
   AddItemModel,
   AddItemModelAdapter,

@@ -5,31 +5,9 @@
  * change here makes older drafts unreadable. Field 0 of every type is the draft
  * id (`uniqueId`) that ties a draft header to its lines.
  */
-import { BinaryReader, BinaryWriter, EncodingError, TypeAdapter } from './encoding';
+import { BinaryReader, BinaryWriter, EncodingError } from './encoding';
+import { HiveObject, TypeAdapter } from './record';
 import { Real, type JValue } from './value';
-import type { Box, Key } from './store';
-
-/** A record stored in a box: it knows its box and key and can delete itself. */
-export abstract class HiveObject {
-  /** The box holding this record, null while it is not stored. */
-  box: Box<HiveObject> | null = null;
-  /** Its key in that box, null while it is not stored. */
-  key: Key | null = null;
-
-  get isInBox(): boolean {
-    return this.box !== null;
-  }
-
-  /** Removes this record from the box that holds it. */
-  delete(): Promise<void> {
-    const box = this.box;
-    const key = this.key;
-    if (box === null || key === null) {
-      return Promise.reject(new Error(`this ${this.constructor.name} is not stored in a box`));
-    }
-    return box.delete(key);
-  }
-}
 
 type FieldKind = 'int' | 'real' | 'text' | 'textOrNull';
 type FieldSpec<F> = readonly (readonly [no: number, name: keyof F & string, kind: FieldKind])[];

@@ -20,26 +20,13 @@
  * hears of every committed write over a BroadcastChannel and applies it to its
  * own open boxes, so both see one box.
  */
-import {
-  AdapterRegistry,
-  BinaryReader,
-  BinaryWriter,
-  EncodingError,
-  readEntry,
-  readEntryFrom,
-  Tag,
-  TypeAdapter,
-  writeEntry,
-  type EntryValue,
-} from './encoding';
-import { HiveObject } from './hive_data_model';
+import { BinaryReader, BinaryWriter, EncodingError, Tag } from './encoding';
+import { AdapterRegistry, HiveObject, readEntry, readEntryFrom, TypeAdapter, writeEntry, type EntryValue, type Key } from './record';
 import { fromNative, fromNativeEntries, isBlank, nativeRecord, pairStarts, parseElements, parseJson, Shared } from './json_text';
 import { entryCheck, entryChecks, recordCheck } from './text_check';
 import { listSource, type JValue, type ListSource } from './value';
 
-export { TypeAdapter } from './encoding';
-
-export type Key = number | string;
+export { TypeAdapter, type Key } from './record';
 
 /** What changed in a box: the keys written or deleted, or null when the whole box changed. */
 export interface BoxEvent {
