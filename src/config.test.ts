@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appConfig, applyConfig, loadConfig } from './config';
+import { appConfig, applyConfig, loadConfig, readConfigFile } from './config';
 import { activeHooks, uninstallTestHooks } from './platform/test_hooks';
 
 describe('configuration', () => {
@@ -39,6 +39,15 @@ describe('configuration', () => {
     await loadConfig();
     expect(appConfig.testHooks).toBe(false);
     expect(activeHooks()).toBeNull();
+
+    // A reading begun before (as the app's start begins it) is taken as it is, and read once.
+    fetchMock.mockClear();
+    fetchMock.mockResolvedValueOnce(new Response('{"directoryUrl":"http://early.test/","testHooks":true}'));
+    const early = readConfigFile();
+    await loadConfig(early);
+    expect([fetchMock.mock.calls.length, appConfig.directoryUrl]).toEqual([1, 'http://early.test']);
+    expect(activeHooks()).not.toBeNull();
+    uninstallTestHooks();
   });
 
   it('keeps the defaults when the file is missing or broken', async () => {

@@ -69,19 +69,24 @@ function configUrl(): string {
   return base ? new URL('config.json', base).href : 'config.json';
 }
 
-/**
- * Reads config.json beside the app (never from a cache). A missing or unreadable file keeps
- * the defaults. Installs the platform test hooks when the file enables them.
- */
-export async function loadConfig(url: string = configUrl()): Promise<AppConfig> {
-  let raw: unknown = {};
+/** Reads config.json beside the app (never from a cache): its object, or {} when it is missing or unreadable. */
+export async function readConfigFile(url: string = configUrl()): Promise<unknown> {
   try {
     const res = await fetch(url, { cache: 'no-store' });
-    if (res.ok) raw = await res.json();
+    if (res.ok) return await res.json();
   } catch {
     // No config file: the defaults point at the server that served the app.
   }
-  applyConfig(raw);
+  return {};
+}
+
+/**
+ * Takes the settings of config.json beside the app (read now, or the reading `file` already
+ * under way). A missing or unreadable file keeps the defaults. Installs the platform test hooks
+ * when the file enables them.
+ */
+export async function loadConfig(file: string | Promise<unknown> = configUrl()): Promise<AppConfig> {
+  applyConfig(await (typeof file === 'string' ? readConfigFile(file) : file));
   if (appConfig.testHooks) installTestHooks();
   return appConfig;
 }

@@ -1,3 +1,5 @@
+// First: config.json is read while the rest of the code is evaluated.
+import { configFile } from './config_file';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
@@ -25,13 +27,16 @@ export async function main(): Promise<void> {
   // 1. Bind the window toolkit (Material look; the Android back key everywhere).
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   takeBackKey();
-  await loadConfig();
+  await loadConfig(configFile);
   // 2. Portrait only.
   try {
     await lockPortrait();
   } catch (e) {
     logError('orientation lock refused', e);
   }
+  // The stored password lies in protected storage, apart from the boxes: it is read while the
+  // store opens.
+  const password = loadStoredPassword();
   // 3.-5. The box store, the six record adapters, the 21 boxes.
   // The master-data lists are opened after the splash's first paint (the splash waits for them
   // before it decides; no screen reads them before).
@@ -40,7 +45,7 @@ export async function main(): Promise<void> {
   registerAdapters();
   await HiveAdapter.HiveAdapterbox({ listsAfterwards: true });
   performance.measure('store open', 'store-open');
-  await loadStoredPassword();
+  await password;
   installTestHooks();
   // 6. Background tracking as the last login left it. A refusal of the platform
   // must not keep the first page from showing.
