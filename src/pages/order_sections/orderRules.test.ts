@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { AddItemModel } from '../../local_storage/hive_data_model';
 import { parseJson } from '../../service/json';
+import { fieldText } from '../../local_storage/value';
 import {
   amountText, applyPickerQuantity, cartQuantity, clientLine, clientTitle, dateLimits, itemListText, itemNameParts,
-  lineTotal, orderValue, outstandingDisplay, pickerFieldText, pickerStart, plainAmountText, priceText, readItem, routeParts,
+  lineTotal, orderValue, outstandingDisplay, pickerFieldText, pickerStart, plainAmountText, priceText, readItem, routeClients,
   type PickerItem,
 } from './orderRules';
 
@@ -83,11 +84,10 @@ describe('texts', () => {
     expect(itemNameParts('Plain')).toEqual({ head: 'Plain', mark: '', tail: '' });
   });
 
-  it('reads a route as name|id', () => {
-    expect(routeParts('North Zone|R12')).toEqual({ name: 'North Zone', id: 'R12' });
-    expect(routeParts('Solo')).toEqual({ name: 'Solo', id: 'Solo' });
-    expect(routeParts('A|B|C')).toEqual({ name: 'A', id: 'B' });
-    expect(routeParts('A|')).toEqual({ name: 'A', id: '' });
+  it("reads a route's clients; a missing or malformed list counts as none", () => {
+    expect(routeClients(parseJson('{"route":"North Zone|R12","clientlist":[{"client_id":"C1"}]}')).map((c) => fieldText(c, 'client_id'))).toEqual(['C1']);
+    expect(routeClients(parseJson('{"route":"Solo"}'))).toEqual([]);
+    expect(routeClients(parseJson('{"route":"Solo","clientlist":"C1"}'))).toEqual([]);
   });
 
   it('writes the client title and line, an empty or missing category counting as none', () => {

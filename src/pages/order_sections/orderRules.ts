@@ -4,7 +4,7 @@
  * outstanding display.
  */
 import { AddItemModel, type AddItemModelFields } from '../../local_storage/hive_data_model';
-import { fieldText, numOf, Real, textOf, type JMap, type JValue } from '../../local_storage/value';
+import { field, fieldText, numOf, Real, textOf, type JMap, type JValue } from '../../local_storage/value';
 
 /** Thousands grouped by ",", exactly two decimals, no currency symbol: 1234.5 gives "1,234.50". */
 export function amountText(n: number): string {
@@ -166,11 +166,10 @@ export function clientLine(c: JValue): string {
   return cat === '' ? ' ' + address : `(${cat}) ${address}`;
 }
 
-/** A route text "name|id": the id is the second part, the name the first; without "|" both are the whole text. */
-export function routeParts(route: string): { id: string; name: string } {
-  if (!route.includes('|')) return { id: route, name: route };
-  const [name, id] = route.split('|') as [string, string];
-  return { id, name };
+/** A stored client route's clients ("clientlist"); a missing or malformed list counts as none. */
+export function routeClients(entry: JValue): JValue[] {
+  const list = field(entry, 'clientlist');
+  return Array.isArray(list) ? list : [];
 }
 
 // --- Dates ---
