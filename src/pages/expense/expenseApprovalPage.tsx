@@ -208,12 +208,14 @@ export function ExpenseApprovalPage(): ReactElement {
                     {field(row, 'exp_amt_total')}
                   </span>
                   <span className="expense-status-cell">
-                    <input
-                      type="checkbox"
-                      data-testid="approval-mark"
-                      checked={marked}
-                      onChange={(e) => setMarks(setMark(ctl.current.marks, ctl.current.rows, i, e.target.checked))}
-                    />
+                    <label className="touch-check">
+                      <input
+                        type="checkbox"
+                        data-testid="approval-mark"
+                        checked={marked}
+                        onChange={(e) => setMarks(setMark(ctl.current.marks, ctl.current.rows, i, e.target.checked))}
+                      />
+                    </label>
                     {detailsRow === String(i) ? (
                       <span className="app-spinner expense-small-spinner" data-testid="details-spinner" />
                     ) : (

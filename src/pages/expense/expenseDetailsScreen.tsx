@@ -39,13 +39,16 @@ function VoucherCard(props: { voucher: JValue; marked: boolean; onMark: (on: boo
       onClick={() => setOpen(!open)}
     >
       <div className="expense-voucher-head">
-        <input
-          type="checkbox"
-          data-testid="voucher-mark"
-          checked={props.marked}
-          onClick={(e) => e.stopPropagation()}
-          onChange={(e) => props.onMark(e.target.checked)}
-        />
+        {/* A tap on the check box or around it marks the voucher; it does not open the card. */}
+        <label className="touch-check" onClick={(e) => e.stopPropagation()}>
+          <input
+            type="checkbox"
+            data-testid="voucher-mark"
+            checked={props.marked}
+            onClick={(e) => e.stopPropagation()}
+            onChange={(e) => props.onMark(e.target.checked)}
+          />
+        </label>
         <span className="expense-framed">{shown(field(props.voucher, 'exp_date'))}</span>
         <span className="expense-framed" data-testid="voucher-total">
           {shown(field(props.voucher, 'exp_amt_total'))}
