@@ -199,6 +199,11 @@ export async function openHome(app: AppDriver, seed: HomeSeed = {}, init: Record
   for (let i = 1; i <= (d.selectedDcr ?? 0); i++) await addRecord(app.page, 'selectedDcr', DCR_HEADER(i));
   for (let i = 1; i <= (d.RxdDoctor ?? 0); i++) await addRecord(app.page, 'RxdDoctor', RX_RECORD(i));
   await app.restart();
+  // The splash replaces the whole page stack when it moves on: a screen opened before that
+  // would be swept away with it.
+  await app.page.waitForFunction(
+    () => document.querySelector('.app-page') !== null && document.querySelector('[data-testid="splash"]') === null,
+  );
 }
 
 export function card(app: AppDriver, label: string) {
