@@ -123,9 +123,6 @@ function importLoops(edges: readonly (readonly [string, string])[]): string[][] 
   return loops.sort((a, b) => (a[0]! < b[0]! ? -1 : 1));
 }
 
-/** Loops being taken apart elsewhere; each entry goes as soon as its loop is gone. */
-const LOOPS_BEING_UNDONE = ['local_storage/encoding.ts local_storage/hive_data_model.ts local_storage/store.ts'];
-
 describe('layers', () => {
   it('reads the imports it judges', () => {
     expect(FILES).toContain('pages/myHomePage.tsx');
@@ -164,8 +161,7 @@ describe('layers', () => {
 
   it('no import loop is left', () => {
     const edges = IMPORTS.filter(([, , t]) => t !== null).map(([f, , t]) => [f, t!] as const);
-    const loops = importLoops(edges).map((l) => l.join(' '));
-    expect(loops.filter((l) => !LOOPS_BEING_UNDONE.includes(l))).toEqual([]);
+    expect(importLoops(edges).map((l) => l.join(' '))).toEqual([]);
   });
 
   it('only the settings door names the settings box', () => {
