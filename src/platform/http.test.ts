@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpGet, httpPost, httpPostMultipart, RequestTimeoutError } from './http';
+import { bodyText, httpGet, httpPost, httpPostMultipart, RequestTimeoutError } from './http';
 import { installTestHooks, uninstallTestHooks } from './test_hooks';
 
 interface Seen {
@@ -113,6 +113,30 @@ describe('HTTP client (browser form)', () => {
     } finally {
       uninstallTestHooks();
     }
+  });
+});
+
+describe('the body read piece by piece', () => {
+  const bytes = (t: string) => new TextEncoder().encode(t);
+  const bom = Uint8Array.from([0xef, 0xbb, 0xbf]);
+  const concat = (...xs: Uint8Array[]) => Uint8Array.from(xs.flatMap((x) => Array.from(x)));
+  const euro = bytes('{"name":"Café €1500.0"}');
+  const cut = euro.indexOf(0xe2) + 1; // inside the three bytes of "€"
+  it.each<[string, Uint8Array[]]>([
+    ['one piece', [euro]],
+    ['a character cut between pieces', [euro.slice(0, cut), euro.slice(cut)]],
+    ['a byte-order mark, then byte by byte', [bom, ...Array.from(euro, (b) => Uint8Array.of(b))]],
+    ['a cut character at the very end', [euro, Uint8Array.of(0xe2, 0x82)]],
+    ['nothing', []],
+  ])('%s reads as Response.text() reads the whole', async (_, pieces) => {
+    const stream = () =>
+      new ReadableStream<Uint8Array>({
+        start(c) {
+          for (const p of pieces) c.enqueue(p);
+          c.close();
+        },
+      });
+    expect(await bodyText(new Response(stream()))).toBe(await new Response(concat(...pieces)).text());
   });
 });
 

@@ -64,9 +64,28 @@ function headerFor(contentType: string | undefined): Record<string, string> {
   return contentType === undefined ? {} : { 'Content-Type': contentType };
 }
 
+/**
+ * The body as text, as `Response.text()` reads it (UTF-8, a leading byte-order mark dropped), but
+ * decoded piece by piece as it arrives: a body of megabytes decoded at once held the page's
+ * thread for one long task at its end.
+ */
+export async function bodyText(res: Response): Promise<string> {
+  if (res.body === null) return res.text();
+  const reader = res.body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
 async function fetchText(url: string, init: RequestInit, signal: AbortSignal): Promise<HttpAnswer> {
   const res = await fetch(url, { ...init, cache: 'no-store', credentials: 'omit', signal });
-  return { status: res.status, body: await res.text() };
+  return { status: res.status, body: await bodyText(res) };
 }
 
 function nativeBody(data: unknown): string {
