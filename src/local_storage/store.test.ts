@@ -5,6 +5,7 @@ import {
   BoxStore,
   closeStore,
   ENTRIES_STORE,
+  FLUSH_SLICE_MS,
   PACKS_STORE,
   getBox,
   initStore,
@@ -189,6 +190,33 @@ describe('box store: writes', () => {
     expect(valueEquals(back.getAt(0), item(0))).toBe(true);
     expect(valueEquals(back.getAt(999), item(999))).toBe(true);
     expect(back.keys()).toEqual(keys);
+  });
+
+  it('on a slow thread are made a few at a time, yet in order and in the one transaction of their task', async () => {
+    const box = await openBox('syncItemData');
+    const other = await openBox('alldata');
+    await box.addAll([item(0), item(1)]);
+    // Every look at the clock finds a slice's time gone: each request is made on its own.
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += FLUSH_SLICE_MS + 1));
+    const spy = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    const made: number[] = [];
+    const put = IDBObjectStore.prototype.put;
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...a) {
+      made.push(clock);
+      return put.apply(this, a);
+    });
+    void other.put('k', 1);
+    const keys = box.replaceAll(Array.from({ length: 1000 }, (_, i) => item(i)));
+    void other.delete('k');
+    const last = other.put('k', 2);
+    await Promise.all([keys, last]);
+    expect(spy.mock.calls.filter((c) => c[1] === 'readwrite')).toHaveLength(1);
+    expect(made.length).toBeGreaterThan(2);
+    const back = await reopen('syncItemData');
+    expect(back.length).toBe(1000);
+    expect(valueEquals(back.getAt(999), item(999))).toBe(true);
+    expect((await openBox('alldata')).get('k')).toBe(2);
   });
 
   it('replace a large list and then a small one, each time leaving only the new list', async () => {

@@ -36,6 +36,9 @@ const DB_VERSION = 1;
 const CHANNEL_NAME = 'tovo-store';
 /** Above this many changes to one box in one transaction, other contexts re-read the box instead. */
 const BROADCAST_OPS_LIMIT = 256;
+/** How long the requests of one write are made for at a stretch, in ms (see flush). */
+export const FLUSH_SLICE_MS = 4;
+const now = (): number => performance.now();
 
 /** The key range of one box's records in either object store. */
 export function boxRange(name: string): IDBKeyRange {
@@ -349,7 +352,11 @@ export class BoxStore implements BoxHost {
     const settle = (): void => {
       for (const { box, op } of batch.entries) box.markPending(op, -1);
     };
+    let failed = false;
     const fail = (e: unknown): void => {
+      // A request that throws aborts the transaction, whose abort then reports again.
+      if (failed) return;
+      failed = true;
       settle();
       logError(`a write of ${batch.entries.length} change(s) to the store failed:`, e);
       batch.reject(e);
@@ -377,34 +384,45 @@ export class BoxStore implements BoxHost {
       this.announce(batch);
     };
     tx.onabort = () => fail(tx.error ?? new Error('the transaction was aborted'));
-    try {
-      const entries = tx.objectStore(ENTRIES_STORE);
-      const packs = tx.objectStore(PACKS_STORE);
-      for (const { box, op } of batch.entries) {
-        switch (op.kind) {
-          case 'put':
-            entries.put(op.bytes, [box.name, op.key]);
-            break;
-          case 'delete':
-            entries.delete([box.name, op.key]);
-            break;
-          case 'clear':
-            entries.delete(boxRange(box.name));
-            packs.delete(boxRange(box.name));
-            break;
-          case 'pack':
-            packs.put(op.bytes, [box.name, op.no]);
-            break;
-        }
+    const entries = tx.objectStore(ENTRIES_STORE);
+    const packs = tx.objectStore(PACKS_STORE);
+    const request = ({ box, op }: BatchEntry): IDBRequest => {
+      switch (op.kind) {
+        case 'put':
+          return entries.put(op.bytes, [box.name, op.key]);
+        case 'delete':
+          return entries.delete([box.name, op.key]);
+        case 'clear':
+          packs.delete(boxRange(box.name));
+          return entries.delete(boxRange(box.name));
+        case 'pack':
+          return packs.put(op.bytes, [box.name, op.no]);
       }
-    } catch (e) {
+    };
+    // The requests are made in order, for FLUSH_SLICE_MS at a stretch: the rest from the success
+    // of the last one made, while the transaction is still active, so a refill of many packs
+    // (each copied for IndexedDB as its request is made) never holds the page's thread for long.
+    let next = 0;
+    const issue = (): void => {
+      const start = now();
       try {
-        tx.abort();
-      } catch {
-        // already finished
+        while (next < batch.entries.length) {
+          const r = request(batch.entries[next++]!);
+          if (next < batch.entries.length && now() - start >= FLUSH_SLICE_MS) {
+            r.onsuccess = issue;
+            return;
+          }
+        }
+      } catch (e) {
+        try {
+          tx.abort();
+        } catch {
+          // already finished
+        }
+        fail(e);
       }
-      fail(e);
-    }
+    };
+    issue();
   }
 
   private announce(batch: Batch): void {
