@@ -4,7 +4,8 @@
  *
  * - "Sync ALL": the longest the main thread is busy at a stretch from the press until every
  *   list is stored (the longest gap between turns of a task loop in the page), as
- *   "longest task <ms> ms".
+ *   "longest task <ms> ms"; then the same at 4x CPU slowdown (a mid-range phone), each run's
+ *   figure and the longest of them, as "longest task at 4x <ms> ms".
  * - "ITEMS": from the press to the box "syncItemData" holding every item (in memory, readable by
  *   every screen) and to the sync dialog (shown once the refill is stored in IndexedDB), beside a
  *   raw baseline in the same page: fetch of the same item list, JSON.parse, and one IndexedDB
@@ -13,12 +14,16 @@
  */
 import { devices, type Page } from '@playwright/test';
 import { ROUTE_BOXES, SYNC_WORKERS } from '../e2e/sync_workers';
-import { median, ratioLine, runBench, setDataset, signIn, type Hooks } from './common';
+import { cpuSlowdown, median, range, ratioLine, runBench, setDataset, signIn, type Hooks } from './common';
 
 const DATA = [...SYNC_WORKERS, ...ROUTE_BOXES];
 
-/** One "Sync ALL" from empty boxes and unset flags: the longest stretch the main thread was busy, in ms. */
-async function syncAllRun(page: Page): Promise<number> {
+/**
+ * One "Sync ALL" from empty boxes and unset flags: [the longest stretch the main thread was busy
+ * (the longest gap between turns of a task loop, which also holds the tasks queued before its
+ * turn), the longest task the browser itself timed (its long tasks, over 50 ms; 0 when none)], in ms.
+ */
+async function syncAllRun(page: Page): Promise<[number, number]> {
   await page.evaluate(async (data) => {
     const t = (window as unknown as { __tovoTest: Hooks }).__tovoTest;
     for (const d of data) {
@@ -29,11 +34,16 @@ async function syncAllRun(page: Page): Promise<number> {
   await page.waitForSelector('.sync-card[data-label="Sync ALL"]');
   const longest = page.evaluate(
     (data) =>
-      new Promise<number>((resolve) => {
+      new Promise<[number, number]>((resolve) => {
         const t = (window as unknown as { __tovoTest: Hooks }).__tovoTest;
         let pressed = false;
         let last = 0;
         let worst = 0;
+        let worstTask = 0;
+        const obs = new PerformanceObserver((l) => {
+          if (pressed) for (const e of l.getEntries()) worstTask = Math.max(worstTask, e.duration);
+        });
+        obs.observe({ type: 'longtask' });
         document.addEventListener('click', () => ((pressed = true), (last = performance.now())), { capture: true, once: true });
         const ch = new MessageChannel();
         ch.port1.onmessage = () => {
@@ -41,7 +51,11 @@ async function syncAllRun(page: Page): Promise<number> {
           if (pressed) {
             worst = Math.max(worst, now - last);
             if (data.every((d) => t.settingJson!(d.flag) === 'true' && (t.boxLength!(d.box) as number) > 0)) {
-              resolve(worst);
+              // The observer hears of a task once it ended.
+              setTimeout(() => {
+                obs.disconnect();
+                resolve([worst, worstTask]);
+              }, 100);
               return;
             }
           }
@@ -146,7 +160,13 @@ runBench(async ({ browser, app, company }) => {
   await page.waitForSelector('[data-testid="sync-screen"]');
 
   const longest: number[] = [];
-  for (let r = 0; r < RUNS; r++) longest.push(await syncAllRun(page));
+  for (let r = 0; r < RUNS; r++) longest.push((await syncAllRun(page))[0]);
+  await cpuSlowdown(page, 4);
+  const slow: [number, number][] = [];
+  for (let r = 0; r < RUNS; r++) slow.push(await syncAllRun(page));
+  await cpuSlowdown(page, 1);
+  const slowStretch = slow.map((x) => x[0]);
+  const slowTask = slow.map((x) => x[1]);
 
   const ours: [number, number][] = [];
   const raw: [number, number][] = [];
@@ -161,6 +181,9 @@ runBench(async ({ browser, app, company }) => {
   return [
       `"Sync ALL" with the large set, median of ${RUNS} runs: longest main-thread stretch ${longest.map((x) => x.toFixed(0)).join(', ')} ms`,
       `longest task ${median(longest).toFixed(0)} ms`,
+      `"Sync ALL" at 4x CPU, ${RUNS} runs: longest main-thread stretch ${slowStretch.map((x) => x.toFixed(0)).join(', ')} ms; ` +
+        `longest task (the browser's long tasks, 0: none over 50 ms) ${slowTask.map((x) => x.toFixed(0)).join(', ')} ms`,
+      `longest task at 4x ${Math.max(...slowTask).toFixed(0)} ms`,
       `"ITEMS" sync of ${ITEMS} items (${megabytes} MB answer), median of ${RUNS} runs`,
       `press -> box holds every item:        ${f(median(ours.map((x) => x[0])))}   (connectivity check, directory lookup, download, parse, refill)`,
       `press -> dialog (refill stored):      ${f(median(ours.map((x) => x[1])))}`,
