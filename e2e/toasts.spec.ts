@@ -11,7 +11,7 @@ import { bar, openCapture, openRxHome } from './rx_helpers';
 import { card } from './signin_helpers';
 
 const COLOURS = {
-  red: 'rgb(229, 57, 53)',
+  red: 'rgb(211, 47, 47)',
   'dark-green': 'rgb(27, 94, 32)',
   snackRed: 'rgb(211, 47, 47)',
   snackPlain: 'rgb(50, 50, 50)',
