@@ -1,6 +1,6 @@
 /**
  * A measurement, not a check (it runs only with E2E_KILL_ROUNDS=N): the browser is killed outright
- * 0 to 5 ms after the server let a "Success" answer go (an order's submission, a day end), then
+ * 0 to 5 ms after the server let a "Success" answer go (an order's or a call's submission, a day end), then
  * started again on the same profile; it counts how often the sent draft came back, to be sent
  * a second time. The server holds the answer until the measurement lets it go, so each kill
  * comes after the answer left, whatever the machine's speed; the 0 to 5 ms are what is measured.
@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test, type ServerControl } from './fixtures';
 import { close, hooksUp, killAndReopen, openApp, type Hooks, type Run } from './kill_helpers';
-import { ORDER_HEADER, ORDER_LINE } from './signin_helpers';
+import { DCR_HEADER, DCR_LINE, ORDER_HEADER, ORDER_LINE } from './signin_helpers';
 
 const ROUNDS = Number(process.env.E2E_KILL_ROUNDS ?? 0);
 /** The kills come 0, 1, ... up to this many ms after the answer left, in turn. */
@@ -22,6 +22,7 @@ const MAX_MS = Number(process.env.E2E_KILL_MAX_MS ?? 5);
 const STEP_MS = Number(process.env.E2E_KILL_STEP_MS ?? 1);
 const ORDER_SUBMIT = '/submit//api_order_submit/submit_data';
 const ATTENDANCE = '/api/api_attendance_submit_meter/submit_data';
+const CALL_SUBMIT = '/submit/api_dcr_submit/submit_data';
 
 interface Flow {
   name: string;
@@ -55,6 +56,28 @@ const FLOWS: Flow[] = [
       await page.getByTestId('draft-details').click();
       await page.getByTestId('order-submit').click();
       await page.getByRole('dialog').getByRole('button', { name: 'Yes', exact: true }).click();
+    },
+  },
+  {
+    name: 'call',
+    boxes: ['selectedDcr', 'selectedDcrGSP'],
+    path: CALL_SUBMIT,
+    settings: { dcr_flag: true, areaPage: false, deviceId: 'dev-kill', dcr_visit_with_list: ['Alone', 'AM'] },
+    seed: (page) =>
+      page.evaluate(
+        async ([h, l]) => {
+          const t = (window as unknown as { __tovoTest: Hooks }).__tovoTest;
+          await t.addRecord!('selectedDcr', h);
+          await t.addRecord!('selectedDcrGSP', l);
+        },
+        [{ ...DCR_HEADER(7), visitedWith: 'AM', note: '', shift: 'Morning' }, DCR_LINE(7)] as const,
+      ),
+    send: async (page) => {
+      await page.locator('.menu-card[data-label="Draft DCR"]').click();
+      await page.getByTestId('draft-card').locator('.drafts-card-head').click();
+      await page.getByTestId('draft-details').click();
+      await page.getByTestId('dcr-submit').click();
+      await page.getByTestId('yes-no-yes').click();
     },
   },
   {
