@@ -3,7 +3,7 @@
  * user would, with what the server received checked parameter by parameter.
  */
 import type { Page } from '@playwright/test';
-import { expect, test, type AppDriver, type ServerControl } from './fixtures';
+import { expect, query, test, type AppDriver, type ServerControl } from './fixtures';
 import { signIn } from './signin_helpers';
 import { afterAnswer, recordWriteOrder, writeOrder } from './write_order';
 
@@ -78,21 +78,13 @@ async function startApp(app: AppDriver, server: ServerControl, s: Start = {}): P
 
 async function putDrafts(page: Page, drafts: [string, string][]): Promise<void> {
   await page.evaluate(async (list) => {
-    const t = (window as unknown as { __tovoTest: { putJson(b: string, k: string, j: string): Promise<void> } }).__tovoTest;
+    const t = window.__tovoTest!;
     for (const [k, v] of list) await t.putJson('draftForExpense', k, v);
   }, drafts);
 }
 
 function screen(page: Page) {
   return page.getByTestId('attendance-screen');
-}
-
-async function attendanceRequests(server: ServerControl) {
-  return server.requests(ATTENDANCE);
-}
-
-function query(r: { query: [string, string][] }): Record<string, string> {
-  return Object.fromEntries(r.query);
 }
 
 test.describe('attendance', () => {
@@ -114,7 +106,7 @@ test.describe('attendance', () => {
 
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await expect(screen(page)).toHaveCount(0);
-    const [req] = await attendanceRequests(server);
+    const [req] = await server.requests(ATTENDANCE);
     expect(req!.method).toBe('GET');
     expect(req!.headers['content-type']).toBe('application/json; charset=UTF-8');
     expect(req!.query).toEqual([
@@ -148,7 +140,7 @@ test.describe('attendance', () => {
       await expect(page.getByTestId('att-address')).toHaveText('Road 12, Banani Bangladesh');
       await page.getByTestId('attendance-button').click();
       await expect(page.getByTestId('home-screen')).toBeVisible();
-      const q = query((await attendanceRequests(server))[0]!);
+      const q = query((await server.requests(ATTENDANCE))[0]!);
       expect([q.latitude, q.longitude, q.address]).toEqual(c.sent);
     });
   }
@@ -166,11 +158,11 @@ test.describe('attendance', () => {
       if (c.message) {
         await expect(app.toasts().filter({ hasText: c.message })).toBeVisible();
         await expect(page.getByTestId('attendance-button')).toHaveText('Day Start');
-        expect(await attendanceRequests(server)).toHaveLength(0);
+        expect(await server.requests(ATTENDANCE)).toHaveLength(0);
         expect(await app.setting('attendance')).toBe('""');
       } else {
         await expect(page.getByTestId('home-screen')).toBeVisible();
-        expect(query((await attendanceRequests(server))[0]!).meter_reading).toBe(c.sent);
+        expect(query((await server.requests(ATTENDANCE))[0]!).meter_reading).toBe(c.sent);
       }
     });
   }
@@ -182,7 +174,7 @@ test.describe('attendance', () => {
     await expect(page.getByTestId('att-meter-input')).toHaveCount(0);
     await page.getByTestId('attendance-button').click();
     await expect(page.getByTestId('home-screen')).toBeVisible();
-    expect(query((await attendanceRequests(server))[0]!).meter_reading).toBe('');
+    expect(query((await server.requests(ATTENDANCE))[0]!).meter_reading).toBe('');
   });
 
   test('the company without meter readings, in any letter case, needs the check box', async ({ app, server, page }) => {
@@ -193,14 +185,14 @@ test.describe('attendance', () => {
     await expect(page.getByTestId('att-meter-input')).toHaveCount(0);
     await page.getByTestId('attendance-button').click();
     await expect(app.toasts().filter({ hasText: 'Please Input Meter Reading' })).toBeVisible();
-    expect(await attendanceRequests(server)).toHaveLength(0);
+    expect(await server.requests(ATTENDANCE)).toHaveLength(0);
 
     await check.click();
     await page.screenshot({ path: 'test-results/shots/attendance-halcyonia.png' });
     await page.getByTestId('attendance-button').click();
     // The request goes out with an empty reading (the server knows the company id in upper case only).
-    await expect.poll(async () => (await attendanceRequests(server)).length).toBe(1);
-    const q = query((await attendanceRequests(server))[0]!);
+    await expect.poll(async () => (await server.requests(ATTENDANCE)).length).toBe(1);
+    const q = query((await server.requests(ATTENDANCE))[0]!);
     expect(q.cid).toBe('Halcyonia');
     expect(q.meter_reading).toBe('');
   });
@@ -213,7 +205,7 @@ test.describe('attendance', () => {
     await page.getByTestId('att-without-meter').click();
     await page.getByTestId('attendance-button').click();
     await expect(page.getByTestId('home-screen')).toBeVisible();
-    expect(query((await attendanceRequests(server))[0]!).meter_reading).toBe('');
+    expect(query((await server.requests(ATTENDANCE))[0]!).meter_reading).toBe('');
   });
 
   test('day end sends the drafts stored before a restart, clears them, and the gate asks for the next day start', async ({ app, server, page }) => {
@@ -231,7 +223,7 @@ test.describe('attendance', () => {
 
     // The home screen comes back and its gate at once opens the attendance screen for a day start.
     await expect(page.getByTestId('attendance-button')).toHaveText('Day Start');
-    const [req] = await attendanceRequests(server);
+    const [req] = await server.requests(ATTENDANCE);
     const q = query(req!);
     expect(q.submit_type).toBe('END');
     expect(q.meter_reading).toBe('12800');
@@ -269,14 +261,14 @@ test.describe('attendance', () => {
       await expect(page.getByTestId('attendance-button')).toHaveText('Day End');
       expect(await app.boxLength('draftForExpense')).toBe(3);
       expect(await app.setting('attendance')).toBe(JSON.stringify(todayDhaka()));
-      const tried = (await attendanceRequests(server)).length;
+      const tried = (await server.requests(ATTENDANCE)).length;
       expect(tried).toBeGreaterThanOrEqual(1);
 
       // The next try goes through.
       await server.clearFaults();
       await page.getByTestId('attendance-button').click();
       await expect(page.getByTestId('attendance-button')).toHaveText('Day Start');
-      expect(query((await attendanceRequests(server)).at(-1)!).exp_data).toBe(EXAMPLE_TEXT);
+      expect(query((await server.requests(ATTENDANCE)).at(-1)!).exp_data).toBe(EXAMPLE_TEXT);
       expect(await app.boxLength('draftForExpense')).toBe(0);
     });
   }
@@ -286,7 +278,7 @@ test.describe('attendance', () => {
     await page.getByTestId('home-attendance').click();
     await page.getByTestId('attendance-button').click();
     await expect(page.getByTestId('attendance-button')).toHaveText('Day Start');
-    expect(query((await attendanceRequests(server))[0]!).exp_data).toBe('');
+    expect(query((await server.requests(ATTENDANCE))[0]!).exp_data).toBe('');
   });
 
   test('without a day start the back key stays; the drawer\'s Logout leaves', async ({ app, server, page }) => {
@@ -301,7 +293,7 @@ test.describe('attendance', () => {
     await page.screenshot({ path: 'test-results/shots/attendance-drawer.png' });
     await page.getByTestId('attendance-drawer').getByRole('button', { name: 'Logout' }).click();
     await expect(page.getByTestId('login-button')).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { __tovoTest: { password(): string } }).__tovoTest.password())).toBe('');
+    expect(await page.evaluate(() => window.__tovoTest!.password())).toBe('');
   });
 
   test('with a day start the back key leaves the screen', async ({ app, server, page }) => {
@@ -330,7 +322,7 @@ test.describe('attendance', () => {
     await page.getByTestId('att-meter-input').fill('12510');
     await page.getByTestId('attendance-button').click();
     await expect(page.getByTestId('home-screen')).toBeVisible();
-    const q = query((await attendanceRequests(server))[0]!);
+    const q = query((await server.requests(ATTENDANCE))[0]!);
     expect(q).toMatchObject({ cid: 'DEMO', user_id: 'mpo01', user_pass: 'demo123', submit_type: 'START', meter_reading: '12510' });
     expect(q.device_id).not.toBe('');
     expect(await app.setting('attendance')).toBe(JSON.stringify(todayDhaka()));

@@ -125,8 +125,9 @@ export async function storeDraft(page: Page, uniqueId: number, header: Record<st
 
 /** The records of a typed box as plain objects of their fields. */
 export async function records(page: Page, box: string): Promise<Record<string, unknown>[]> {
-  return page.evaluate((b) => {
-    const values = (window as unknown as { __tovoTest: { boxValues(n: string): Record<string, unknown>[] } }).__tovoTest.boxValues(b);
+  return page.evaluate(async (b) => {
+    // A typed box holds records: their fields by name.
+    const values = (await window.__tovoTest!.boxValues(b)) as unknown as Record<string, unknown>[];
     return values.map((v) => {
       const out: Record<string, unknown> = {};
       for (const k of ['uniqueId', 'docName', 'docId', 'areaId', 'areaName', 'address', 'visitedWith', 'note', 'nonExecutionCause', 'shift', 'quantity', 'itemName', 'itemId', 'itemType']) {

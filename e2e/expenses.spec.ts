@@ -1,5 +1,5 @@
-import { expect, test } from './fixtures';
-import { draftDate, drafts, menu, PLACES, menuButton, openExpenseMenu, pickDay, query, requestsTo, SUPERVISOR } from './expenses_helpers';
+import { expect, query, test } from './fixtures';
+import { draftDate, drafts, menu, PLACES, menuButton, openExpenseMenu, pickDay, SUPERVISOR } from './expenses_helpers';
 import { openAtLogin, signIn, todayDhaka } from './signin_helpers';
 
 test.describe('expense menu', () => {
@@ -115,7 +115,7 @@ test.describe('expense entry and drafts', () => {
     await page.getByTestId('att-meter-input').fill('12800');
     await page.getByTestId('attendance-button').click();
     await expect(page.getByTestId('attendance-button')).toHaveText('Day Start');
-    const [req] = await requestsTo(server, '/api/api_attendance_submit_meter/submit_data');
+    const [req] = await server.requests('/api/api_attendance_submit_meter/submit_data');
     expect(query(req!).exp_data).toBe(`<day_start>${todayDhaka()}|||(Out Station)|1||1|500||3|120<day_end>`);
     expect(await app.boxLength('draftForExpense')).toBe(0);
   });
@@ -178,7 +178,7 @@ test.describe('expense approval', () => {
     await menuButton(page, 'Approval').click();
     const rows = page.getByTestId('approval-row');
     await expect(rows.first()).toBeVisible();
-    const [first] = await requestsTo(server, APPROVAL_LIST);
+    const [first] = await server.requests(APPROVAL_LIST);
     expect(first!.query).toEqual(APPROVAL_QUERY);
     expect(first!.headers['content-type']).toBe('application/json; charset=UTF-8');
     const ids = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-emp-id')));
@@ -195,7 +195,7 @@ test.describe('expense approval', () => {
     await expect(row('mpo01')).toHaveCount(0);
     await expect(row('mpo02')).toHaveCount(0);
     await expect(app.toasts()).toContainText(['2 employee expenses approved successfully']);
-    const [decision] = await requestsTo(server, APPROVAL_DECIDE);
+    const [decision] = await server.requests(APPROVAL_DECIDE);
     expect(decision!.query).toEqual([
       ...APPROVAL_QUERY,
       ['emp_id_list', 'mpo02|mpo01'],
@@ -217,7 +217,7 @@ test.describe('expense approval', () => {
     await page.getByTestId('reject-confirm').click();
     await expect(page.getByTestId('reject-dialog')).toHaveCount(0);
     await expect(row('day01')).toHaveCount(0);
-    const rejected = (await requestsTo(server, APPROVAL_DECIDE))[1]!;
+    const rejected = (await server.requests(APPROVAL_DECIDE))[1]!;
     expect(query(rejected)).toMatchObject({ emp_id_list: 'day01', status: 'REJECT', reject_reason: 'Bill12 too high' });
 
     // Details of one employee: decide one voucher there; the employee list is reloaded.
@@ -227,7 +227,7 @@ test.describe('expense approval', () => {
     await expect(page.getByTestId('expense-details')).toBeVisible();
     await expect(page.getByTestId('details-emp-id')).toHaveText('ID: M1051');
     await expect(page.getByTestId('details-emp-name')).toHaveText('Farhana Yasmin');
-    expect(query((await requestsTo(server, VOUCHERS))[0]!)).toMatchObject({ emp_id: 'M1051', ff_type: 'MPO', exp_date_from: '' });
+    expect(query((await server.requests(VOUCHERS))[0]!)).toMatchObject({ emp_id: 'M1051', ff_type: 'MPO', exp_date_from: '' });
     const vouchers = page.getByTestId('voucher');
     // The list is drawn in one go once its answer is in.
     await expect(vouchers.first()).toBeVisible();
@@ -240,7 +240,7 @@ test.describe('expense approval', () => {
     await vouchers.nth(1).getByTestId('voucher-mark').check();
     await page.getByTestId('expense-details').getByTestId('approve').click();
     await expect(vouchers).toHaveCount(count - 1);
-    const [sl] = await requestsTo(server, VOUCHER_DECIDE);
+    const [sl] = await server.requests(VOUCHER_DECIDE);
     expect(sl!.query).toEqual([
       ...APPROVAL_QUERY,
       ['emp_id', 'M1051'],
@@ -248,7 +248,7 @@ test.describe('expense approval', () => {
       ['status', 'APPROVED'],
       ['reject_reason', ''],
     ]);
-    await expect.poll(async () => (await requestsTo(server, APPROVAL_LIST)).length).toBe(2);
+    await expect.poll(async () => (await server.requests(APPROVAL_LIST)).length).toBe(2);
     await app.back();
     await expect(page.getByTestId('expense-approval')).toBeVisible();
     await expect(other.getByTestId('approval-amount')).not.toHaveText(totalBefore!);
@@ -265,7 +265,7 @@ test.describe('expense approval', () => {
     await page.getByTestId('approval-show').click();
     await expect(app.toasts().filter({ hasText: 'Please Select Valid Date Range' })).toBeVisible();
     await expect(page.getByTestId('approval-row').first()).toBeVisible();
-    expect(await requestsTo(server, APPROVAL_LIST)).toHaveLength(1);
+    expect(await server.requests(APPROVAL_LIST)).toHaveLength(1);
 
     // Nothing marked.
     await page.getByTestId('approve').click();
@@ -282,7 +282,7 @@ test.describe('expense approval', () => {
     await server.heldUntil(1, [APPROVAL_DECIDE]);
     await server.release(APPROVAL_DECIDE);
     await expect(page.getByTestId('busy-cover')).toHaveCount(0);
-    expect(await requestsTo(server, APPROVAL_DECIDE)).toHaveLength(1);
+    expect(await server.requests(APPROVAL_DECIDE)).toHaveLength(1);
     await expect(first.getByTestId('approval-mark')).toBeChecked();
     await expect(first).toHaveClass(/expense-marked/);
   });
@@ -295,7 +295,7 @@ test.describe('expense approval', () => {
     await row('mpo02').getByTestId('approval-mark').check();
     await server.fault(APPROVAL_DECIDE, 'refuse', { retStr: 'Locked for payroll', times: 1 });
     await page.getByTestId('approve').click();
-    await expect.poll(async () => (await requestsTo(server, APPROVAL_DECIDE)).length).toBe(1);
+    await expect.poll(async () => (await server.requests(APPROVAL_DECIDE)).length).toBe(1);
     await expect(page.getByTestId('busy-cover')).toHaveCount(0);
     await expect(row('mpo02').getByTestId('approval-mark')).toBeChecked();
     await expect(app.toasts()).toHaveCount(0);
@@ -303,8 +303,8 @@ test.describe('expense approval', () => {
     // The type changed after "Show": "Details" asks for the type as it stands now.
     await page.getByTestId('approval-ff-type').selectOption('AM');
     await row('mpo02').getByTestId('approval-details').click();
-    await expect.poll(async () => (await requestsTo(server, VOUCHERS)).length).toBe(1);
-    expect(query((await requestsTo(server, VOUCHERS))[0]!)).toMatchObject({ emp_id: 'mpo02', ff_type: 'AM' });
+    await expect.poll(async () => (await server.requests(VOUCHERS)).length).toBe(1);
+    expect(query((await server.requests(VOUCHERS))[0]!)).toMatchObject({ emp_id: 'mpo02', ff_type: 'AM' });
     await page.getByTestId('approval-ff-type').selectOption('MPO');
     await expect(row('mpo02').getByTestId('approval-details')).toBeVisible();
     await row('mpo02').getByTestId('approval-details').click();
@@ -326,7 +326,7 @@ test.describe('expense approval', () => {
     await expect(page.getByTestId('reject-reason')).toHaveValue('Receipt missing');
     await page.getByTestId('reject-confirm').click();
     await expect(vouchers).toHaveCount(n - 1);
-    expect(query((await requestsTo(server, VOUCHER_DECIDE))[1]!)).toMatchObject({ status: 'REJECT', reject_reason: 'Receipt missing' });
+    expect(query((await server.requests(VOUCHER_DECIDE))[1]!)).toMatchObject({ status: 'REJECT', reject_reason: 'Receipt missing' });
     if (n > 1) {
       await vouchers.first().getByTestId('voucher-mark').check();
       await details.getByTestId('reject').click();
@@ -339,7 +339,7 @@ test.describe('expense approval', () => {
     await menuButton(page, 'Approval').click();
     await expect(app.toasts().filter({ hasText: 'Please Select FF Type' })).toBeVisible();
     await expect(page.getByTestId('expense-approval')).toContainText('No Data Found');
-    expect(await requestsTo(server, APPROVAL_LIST)).toHaveLength(0);
+    expect(await server.requests(APPROVAL_LIST)).toHaveLength(0);
   });
 });
 
@@ -355,7 +355,7 @@ test.describe('expense log', () => {
     await menuButton(page, 'Expense Log').click();
     const cards = page.getByTestId('log-card');
     await expect(cards.first()).toBeVisible();
-    expect(query((await requestsTo(server, HISTORY))[0]!)).toEqual({ cid: 'DEMO', user_id: 'mpo01', user_pass: 'demo123', device_id: 'dev-e2e-9' });
+    expect(query((await server.requests(HISTORY))[0]!)).toEqual({ cid: 'DEMO', user_id: 'mpo01', user_pass: 'demo123', device_id: 'dev-e2e-9' });
     // A submitted entry: amounts as text and no "Re-Submit".
     const submitted = cards.and(page.locator('[data-status="Submitted"]')).first();
     await submitted.locator('.expense-log-head').click();
@@ -391,14 +391,14 @@ test.describe('expense log', () => {
     await expect(page.getByRole('dialog')).toContainText('Do you want to resubmit the Expense?');
     await page.getByRole('button', { name: 'Exit' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    expect(await requestsTo(server, RESUBMIT)).toHaveLength(0);
+    expect(await server.requests(RESUBMIT)).toHaveLength(0);
 
     await approved.getByTestId('resubmit').click();
     const before = Date.now();
     await page.getByRole('button', { name: 'Confirm' }).click();
     await expect(page.getByTestId('busy-cover')).toBeVisible();
     await expect(app.toasts().filter({ hasText: 'Expense Re-Submitted Successfully' })).toBeVisible();
-    const sent = await requestsTo(server, RESUBMIT);
+    const sent = await server.requests(RESUBMIT);
     // The confirmed one alone: "Exit" sent nothing, not even later (it would have come first).
     expect(sent).toHaveLength(1);
     const [req] = sent;
@@ -409,7 +409,7 @@ test.describe('expense log', () => {
     expect(req!.query.map(([k]) => k)).toEqual(['cid', 'user_id', 'user_pass', 'device_id', 'exp_date', 'ref_sl', 'exp_data']);
     expect(q.exp_data).toBe(want);
     // The list is loaded again and shows the entry as the server now has it.
-    await expect.poll(async () => (await requestsTo(server, HISTORY)).length).toBe(2);
+    await expect.poll(async () => (await server.requests(HISTORY)).length).toBe(2);
     await expect(page.getByTestId('busy-cover')).toHaveCount(0);
     const again = cards.filter({ hasText: q.exp_date! }).first();
     await expect(again).toHaveAttribute('data-status', 'Submitted');
@@ -435,7 +435,7 @@ test.describe('expense log', () => {
       await expect(approved).toHaveAttribute('data-status', 'APPROVED');
       await expect(app.toasts()).toHaveCount(0, { timeout: 6000 });
     }
-    expect(await requestsTo(server, HISTORY)).toHaveLength(1);
+    expect(await server.requests(HISTORY)).toHaveLength(1);
   });
 });
 
@@ -449,12 +449,12 @@ test.describe('expense summary and meter history', () => {
     await page.getByTestId('summary-show').click();
     await expect(app.toasts().filter({ hasText: 'Date required' })).toBeVisible();
     await expect(page.getByTestId('expense-summary')).toContainText('No Data Found');
-    expect(await requestsTo(server, SUMMARY)).toHaveLength(0);
+    expect(await server.requests(SUMMARY)).toHaveLength(0);
 
     await page.getByTestId('summary-ff-type').selectOption('AM');
     await expect(page.getByTestId('ff-spinner')).toBeVisible();
-    await expect.poll(async () => (await requestsTo(server, FIELD_FORCE)).length).toBe(1);
-    expect((await requestsTo(server, FIELD_FORCE))[0]!.query).toEqual([
+    await expect.poll(async () => (await server.requests(FIELD_FORCE)).length).toBe(1);
+    expect((await server.requests(FIELD_FORCE))[0]!.query).toEqual([
       ['cid', 'DEMO'],
       ['user_id', 'sup01'],
       ['user_pass', 'super123'],
@@ -495,7 +495,7 @@ test.describe('expense summary and meter history', () => {
     await page.getByTestId('summary-show').click();
     await expect(page.getByTestId('summary-row').first()).toBeVisible();
     await page.screenshot({ path: 'test-results/expense-summary.png' });
-    const [req] = await requestsTo(server, SUMMARY);
+    const [req] = await server.requests(SUMMARY);
     expect(req!.query).toEqual([
       ['cid', 'DEMO'],
       ['user_id', 'sup01'],
@@ -526,7 +526,7 @@ test.describe('expense summary and meter history', () => {
     await pickDay(page, todayDhaka());
     await page.getByTestId('summary-show').click();
     await expect(page.getByTestId('summary-row').first()).toBeVisible();
-    expect(query((await requestsTo(server, SUMMARY))[0]!)).toMatchObject({ user_id: 'mpo01', ff_type: '', ff_user_id: '' });
+    expect(query((await server.requests(SUMMARY))[0]!)).toMatchObject({ user_id: 'mpo01', ff_type: '', ff_user_id: '' });
     await expect(page.getByTestId('summary-total')).toContainText('Total');
   });
 
@@ -535,7 +535,7 @@ test.describe('expense summary and meter history', () => {
     await menuButton(page, 'Attendance-MTR Reading Log').click();
     const rows = page.getByTestId('meter-row');
     await expect(rows).toHaveCount(20);
-    const [req] = await requestsTo(server, METER);
+    const [req] = await server.requests(METER);
     expect(req!.query).toEqual([
       ['cid', 'DEMO'],
       ['user_id', 'mpo01'],
@@ -619,7 +619,7 @@ test.describe('failed expense lists', () => {
     await server.fault(FIELD_FORCE, 'drop', { times: 2 });
     await page.getByTestId('summary-ff-type').selectOption('MPO');
     await expect(page.getByTestId('ff-spinner')).toBeVisible();
-    await expect.poll(async () => (await requestsTo(server, FIELD_FORCE)).length).toBeGreaterThan(0);
+    await expect.poll(async () => (await server.requests(FIELD_FORCE)).length).toBeGreaterThan(0);
     await page.clock.runFor(5500);
     await expect(page.getByTestId('ff-spinner')).toHaveCount(0);
     await expect(page.getByTestId('summary-ff-id')).toHaveCount(0);
@@ -688,7 +688,7 @@ test.describe('answers that come too late or never fit', () => {
     await server.heldUntil(1, [RESUBMIT]);
     await server.release(RESUBMIT);
     await expect(cover).toHaveCount(0, { timeout: 15_000 });
-    expect(await requestsTo(server, RESUBMIT)).toHaveLength(1);
+    expect(await server.requests(RESUBMIT)).toHaveLength(1);
   });
 });
 

@@ -91,17 +91,6 @@ export async function pickDay(page: Page, isoDay: string): Promise<void> {
   await expect(picker).toHaveCount(0);
 }
 
-/** The query of a recorded request as an object (first value of each name). */
-export function query(r: RecordedRequest): Record<string, string> {
-  const o: Record<string, string> = {};
-  for (const [k, v] of r.query) if (!(k in o)) o[k] = v;
-  return o;
-}
-
-/** The recorded requests of one path. */
-export async function requestsTo(server: ServerControl, path: string): Promise<RecordedRequest[]> {
-  return server.requests(path);
-}
 
 /** The date text of an expense draft key for a "yyyy-MM-dd" day (3/7/2024). */
 export function draftDate(isoDay: string): string {
@@ -111,6 +100,6 @@ export function draftDate(isoDay: string): string {
 
 /** The expense drafts: their keys in box order and their values as JSON text (reals keep ".0"). */
 export async function drafts(app: AppDriver): Promise<{ keys: string[]; json: string }> {
-  const keys = await app.page.evaluate(() => (window as unknown as { __tovoTest: { boxKeys(n: string): string[] } }).__tovoTest.boxKeys('draftForExpense'));
+  const keys = await app.page.evaluate(() => window.__tovoTest!.boxKeys('draftForExpense'));
   return { keys: keys.map(String), json: await app.boxJson('draftForExpense') };
 }

@@ -110,6 +110,16 @@ export interface SeedData {
   keyed?: Record<string, [string, string][]>;
 }
 
+/** The query of a recorded request as an object (first value of each name). */
+export function query(r: RecordedRequest): Record<string, string> {
+  const o: Record<string, string> = {};
+  for (const [k, v] of r.query) if (!(k in o)) o[k] = v;
+  return o;
+}
+
+/** True once the app has started and its test handles are up (a page function). */
+export const hooksUp = () => window.__tovoTest?.nav !== undefined;
+
 export class AppDriver {
   constructor(readonly page: Page, readonly server: ServerControl) {}
 
@@ -119,18 +129,18 @@ export class AppDriver {
       (window as unknown as { __tovoTestInit: unknown }).__tovoTestInit = i;
     }, init);
     await this.page.goto(this.server.appUrl + '/');
-    await this.page.waitForFunction(() => (window as unknown as { __tovoTest?: { nav?: unknown } }).__tovoTest?.nav !== undefined);
+    await this.page.waitForFunction(hooksUp);
   }
 
   /** Writes settings, the password and list boxes into the app's store, then restarts the app. */
   async seed(data: SeedData, opts: { reload?: boolean } = {}): Promise<void> {
     await this.page.evaluate(async (d) => {
-      const t = (window as unknown as { __tovoTest: Record<string, (...a: unknown[]) => Promise<unknown>> }).__tovoTest;
-      for (const [k, v] of Object.entries(d.settings ?? {})) await t.putJson!('alldata', k, JSON.stringify(v));
-      for (const [k, v] of Object.entries(d.settingsJson ?? {})) await t.putJson!('alldata', k, v);
-      if (d.password !== undefined) await t.setPassword!(d.password);
-      for (const [name, json] of Object.entries(d.boxes ?? {})) await t.replaceJson!(name, json);
-      for (const [name, pairs] of Object.entries(d.keyed ?? {})) for (const [k, json] of pairs) await t.putJson!(name, k, json);
+      const t = window.__tovoTest!;
+      for (const [k, v] of Object.entries(d.settings ?? {})) await t.putJson('alldata', k, JSON.stringify(v));
+      for (const [k, v] of Object.entries(d.settingsJson ?? {})) await t.putJson('alldata', k, v);
+      if (d.password !== undefined) await t.setPassword(d.password);
+      for (const [name, json] of Object.entries(d.boxes ?? {})) await t.replaceJson(name, json);
+      for (const [name, pairs] of Object.entries(d.keyed ?? {})) for (const [k, json] of pairs) await t.putJson(name, k, json);
     }, data);
     if (opts.reload !== false) await this.restart();
   }
@@ -138,19 +148,19 @@ export class AppDriver {
   /** Reloads the page: a new start of the app on the same device. */
   async restart(): Promise<void> {
     await this.page.reload();
-    await this.page.waitForFunction(() => (window as unknown as { __tovoTest?: { nav?: unknown } }).__tovoTest?.nav !== undefined);
+    await this.page.waitForFunction(hooksUp);
   }
 
   async setting(key: string): Promise<string> {
-    return this.page.evaluate((k) => (window as unknown as { __tovoTest: { settingJson(k: string): string } }).__tovoTest.settingJson(k), key);
+    return this.page.evaluate((k) => window.__tovoTest!.settingJson(k), key);
   }
 
   async boxJson(name: string): Promise<string> {
-    return this.page.evaluate((n) => (window as unknown as { __tovoTest: { boxJson(n: string): string } }).__tovoTest.boxJson(n), name);
+    return this.page.evaluate((n) => window.__tovoTest!.boxJson(n), name);
   }
 
   async boxLength(name: string): Promise<number> {
-    return this.page.evaluate((n) => (window as unknown as { __tovoTest: { boxLength(n: string): number } }).__tovoTest.boxLength(n), name);
+    return this.page.evaluate((n) => window.__tovoTest!.boxLength(n), name);
   }
 
   /** Fires the Android back key; when this returns, the top page's rule for it has run. */
@@ -162,7 +172,7 @@ export class AppDriver {
 
   /** How many pages the page stack holds. */
   async depth(): Promise<number> {
-    return this.page.evaluate(() => (window as unknown as { __tovoTest: { nav: { depth: number } } }).__tovoTest.nav.depth);
+    return this.page.evaluate(() => window.__tovoTest!.nav.depth);
   }
 
   /** The texts of the toasts shown now. */

@@ -169,7 +169,7 @@ test.describe('draft badges', () => {
     // ...but coming back from the drafts list recounts.
     await card(app, 'Draft Order').click();
     await expect(page.getByTestId('draft-order-page')).toBeVisible();
-    await page.evaluate(() => (window as unknown as { __tovoTest: { clearBox(n: string): Promise<void> } }).__tovoTest.clearBox('customerHive'));
+    await page.evaluate(() => window.__tovoTest!.clearBox('customerHive'));
     await app.back();
     await expect(page.getByTestId('badge-customerHive')).toHaveText('0');
 

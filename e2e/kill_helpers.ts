@@ -6,12 +6,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import { hooksUp } from './fixtures';
 
-/** The app's test handles (window.__tovoTest). */
-export type Hooks = Record<string, (...a: unknown[]) => unknown>;
-
-/** True once the app has started and its test handles are up. */
-export const hooksUp = () => (window as unknown as { __tovoTest?: { nav?: unknown } }).__tovoTest?.nav !== undefined;
 
 /** Starts Chromium on `dir`, in its own process group, and connects to its first page. */
 export async function launch(dir: string): Promise<{ child: ChildProcess; browser: Browser; page: Page }> {

@@ -4,7 +4,7 @@ async function openListCheck(page: import('@playwright/test').Page, count: numbe
   // After the splash has handed over, so nothing replaces the screen under test.
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await page.evaluate(
-    ([n, x]) => (window as unknown as { __tovoTest: { pushScreen(name: string, p: unknown): void } }).__tovoTest.pushScreen('KitListCheck', { count: n, extra: x }),
+    ([n, x]) => window.__tovoTest!.pushScreen('KitListCheck', { count: n, extra: x }),
     [count, extra] as const,
   );
   await expect(page.getByTestId('kit-list-check')).toBeVisible();

@@ -204,7 +204,7 @@ test.describe('a first login', () => {
       expect.soft(await app.setting('attendanceUserId'), user).toBe(attendanceUser);
       expect.soft(await app.setting('meter_reading_last'), user).toBe(meter);
       await page.evaluate(async () => {
-        const t = (window as unknown as { __tovoTest: { clearBox(n: string): Promise<void>; setPassword(p: string): Promise<void> } }).__tovoTest;
+        const t = window.__tovoTest!;
         await t.clearBox('alldata');
         await t.setPassword('');
       });

@@ -6,8 +6,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test, expect, type ServerControl } from './fixtures';
-import { close, hooksUp, killAndReopen, openApp, storeWritten, type Hooks, type Run } from './kill_helpers';
+import { test, expect, hooksUp, type ServerControl } from './fixtures';
+import { close, killAndReopen, openApp, storeWritten, type Run } from './kill_helpers';
 import { DCR_HEADER, DCR_LINE, DRAFT_BOXES, LOGIN, ORDER_HEADER, ORDER_LINE, RX_MEDICINE, RX_RECORD } from './signin_helpers';
 
 /** A state of the sign-in as the app holds it in memory, read inside the page. */
@@ -60,15 +60,15 @@ async function killedSignIn(server: ServerControl, moment: Moment): Promise<Seen
     // mpo01 signed out with one unsent draft of every kind.
     await run.page.evaluate(
       async (records) => {
-        const t = (window as unknown as { __tovoTest: Hooks }).__tovoTest;
+        const t = window.__tovoTest!;
         for (const [k, v] of [
           ['CID', '"DEMO"'],
           ['USER_ID', '"mpo01"'],
           ['user_id', '"mpo01"'],
-        ]) await t.putJson!('alldata', k, v);
-        await t.setPassword!('');
-        for (const [box, fields] of records) await t.addRecord!(box, fields);
-        await t.putJson!('draftForExpense', '3/7/2024 HQ', '{"1": {"exp_type": "DA", "amount": "50"}}');
+        ]) await t.putJson('alldata', k!, v!);
+        await t.setPassword('');
+        for (const [box, fields] of records) await t.addRecord(box, fields);
+        await t.putJson('draftForExpense', '3/7/2024 HQ', '{"1": {"exp_type": "DA", "amount": "50"}}');
       },
       [
         ['customerHive', ORDER_HEADER(1)],
@@ -91,13 +91,13 @@ async function killedSignIn(server: ServerControl, moment: Moment): Promise<Seen
     if (moment.reached) {
       await run.page.waitForFunction(
         ([r, boxes]) => {
-          const t = (window as unknown as { __tovoTest: Hooks }).__tovoTest;
+          const t = window.__tovoTest!;
           if ('setting' in r) {
-            const v = t.settingJson!(r.setting) as string;
+            const v = t.settingJson(r.setting) as string;
             return 'is' in r ? v === r.is : v !== r.isNot;
           }
-          if ('drafts' in r) return boxes.reduce((n, b) => n + (t.boxLength!(b) as number), 0) === r.drafts;
-          if ('password' in r) return t.password!() === r.password;
+          if ('drafts' in r) return boxes.reduce((n, b) => n + (t.boxLength(b) as number), 0) === r.drafts;
+          if ('password' in r) return t.password() === r.password;
           return document.querySelector('.sync-card[data-label="Sync ALL"]') !== null;
         },
         [moment.reached, DRAFT_BOXES] as const,
@@ -107,11 +107,11 @@ async function killedSignIn(server: ServerControl, moment: Moment): Promise<Seen
     if (moment.written) await storeWritten(run.page);
     run = await killAndReopen(run, dir, appUrl);
     const seen: Seen = await run.page.evaluate((boxes) => {
-      const t = (window as unknown as { __tovoTest: Hooks }).__tovoTest;
+      const t = window.__tovoTest!;
       return {
-        userId: JSON.parse(t.settingJson!('USER_ID') as string) as string,
-        password: t.password!() as string,
-        drafts: boxes.reduce((n, b) => n + (t.boxLength!(b) as number), 0),
+        userId: JSON.parse(t.settingJson('USER_ID') as string) as string,
+        password: t.password() as string,
+        drafts: boxes.reduce((n, b) => n + (t.boxLength(b) as number), 0),
       };
     }, DRAFT_BOXES);
     return seen;

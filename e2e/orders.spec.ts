@@ -434,7 +434,7 @@ test.describe('submission', () => {
     await openRouteClients(app);
     await openCart(app);
     await app.page.evaluate(() =>
-      (window as unknown as { __tovoTest: { platform: { setPositionDelayMs(ms: number): void } } }).__tovoTest.platform.setPositionDelayMs(120_000),
+      window.__tovoTest!.platform.setPositionDelayMs(120_000),
     );
     await submitOrder(app);
     await expect(app.top().getByTestId('customer-list')).toBeVisible({ timeout: 40_000 });
@@ -446,10 +446,10 @@ test.describe('submission', () => {
     await openOrders(app, server);
     await openRouteClients(app);
     await openCart(app);
-    await app.page.evaluate(() => (window as unknown as { __tovoTest: { platform: { setOffline(o: boolean): void } } }).__tovoTest.platform.setOffline(true));
+    await app.page.evaluate(() => window.__tovoTest!.platform.setOffline(true));
     await app.top().getByTestId('order-submit').click();
     await expect(app.toasts().filter({ hasText: 'No Internet Connection' })).toHaveText('No Internet Connection\nPlease check your internet connection.');
-    await app.page.evaluate(() => (window as unknown as { __tovoTest: { platform: { setOffline(o: boolean): void } } }).__tovoTest.platform.setOffline(false));
+    await app.page.evaluate(() => window.__tovoTest!.platform.setOffline(false));
     await server.hold(SUBMIT);
     await submitOrder(app);
     await expect(app.top().getByTestId('order-cart-busy')).toBeVisible();

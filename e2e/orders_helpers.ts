@@ -137,10 +137,10 @@ export async function submitOrder(app: AppDriver): Promise<void> {
 /** The records of a typed draft box, as plain fields. */
 export async function records(app: AppDriver, box: 'customerHive' | 'orderedItem'): Promise<Record<string, unknown>[]> {
   return app.page.evaluate(
-    (b) =>
-      (window as unknown as { __tovoTest: { boxValues(b: string): Record<string, unknown>[] } }).__tovoTest
-        .boxValues(b)
-        .map((r) => Object.fromEntries(Object.entries(r).filter(([k]) => k !== 'box' && k !== 'key'))),
+    async (b) =>
+      ((await window.__tovoTest!.boxValues(b)) as unknown as object[]).map((r) =>
+        Object.fromEntries(Object.entries(r).filter(([k]) => k !== 'box' && k !== 'key')),
+      ),
     box,
   );
 }

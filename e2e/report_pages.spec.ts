@@ -70,7 +70,7 @@ test('every report screen: app bar colour, title place and style, and the margin
   for (const [name, m] of Object.entries(REPORT_MEMBERS) as [ReportMemberName, (typeof REPORT_MEMBERS)[ReportMemberName]][]) {
     await page.evaluate(
       ([n, u]) =>
-        (window as unknown as { __tovoTest: { pushScreen(n: string, p: unknown): void } }).__tovoTest.pushScreen(n, {
+        window.__tovoTest!.pushScreen(n, {
           url: u,
           cid: 'DEMO',
           userId: 'mpo01',

@@ -81,7 +81,7 @@ function pageJpeg(page: Page, opts: { width?: number; height?: number; noise?: b
 /** Makes the next picked photo a JPEG drawn in the page (see pageJpeg). */
 export async function setPhoto(page: Page, opts: { width?: number; height?: number; noise?: boolean; label?: string } = {}): Promise<void> {
   const bytes = await pageJpeg(page, opts);
-  await page.evaluate((b) => (window as unknown as { __tovoTest: { platform: { setPhoto(b: number[]): void } } }).__tovoTest.platform.setPhoto(b), bytes);
+  await page.evaluate((b) => window.__tovoTest!.platform.setPhoto(b), bytes);
   await bytes.dispose();
 }
 
@@ -99,7 +99,7 @@ export async function pickJpegFile(page: Page, opener: Locator, width: number, h
 }
 
 export async function setPhotoCancel(page: Page, cancel: boolean): Promise<void> {
-  await page.evaluate((c) => (window as unknown as { __tovoTest: { platform: { setPhotoCancel(c: boolean): void } } }).__tovoTest.platform.setPhotoCancel(c), cancel);
+  await page.evaluate((c) => window.__tovoTest!.platform.setPhotoCancel(c), cancel);
 }
 
 export function bar(page: Page, label: 'save-drafts' | 'gallery' | 'submit' | 'camera') {
@@ -127,7 +127,7 @@ export interface StoredRx {
 }
 
 export async function storedRx(app: AppDriver): Promise<StoredRx> {
-  const json = (n: string) => app.page.evaluate((b) => (window as unknown as { __tovoTest: { recordsJson(b: string): string } }).__tovoTest.recordsJson(b), n);
+  const json = (n: string) => app.page.evaluate((b) => window.__tovoTest!.recordsJson(b), n);
   return { records: JSON.parse(await json('RxdDoctor')), lines: JSON.parse(await json('draftMdicinList')) };
 }
 

@@ -74,7 +74,7 @@ test.describe('upload re-encoding', () => {
         };
 
         const limits = [921_600, ...sizes.flatMap((s) => [s, s - 1])];
-        const rx = (window as unknown as { __tovoTest: { rx: { fitForUpload(b: Uint8Array, l?: number): Promise<{ quality: number; size: number }> } } }).__tovoTest.rx;
+        const rx = window.__tovoTest!.rx;
         const rows: { limit: number; plain: { quality: number; size: number }; ours: { quality: number; size: number } }[] = [];
         for (const limit of limits) {
           const r = await rx.fitForUpload(bytes, limit);

@@ -26,7 +26,7 @@ async function capture(app: AppDriver, photo: { width: number; height: number; n
  * the offline toast, so every message of the answer has come by the time it shows.
  */
 async function shownAfterSubmission(app: AppDriver): Promise<string[]> {
-  await app.page.evaluate(() => (window as unknown as { __tovoTest: { platform: { setOffline(o: boolean): void } } }).__tovoTest.platform.setOffline(true));
+  await app.page.evaluate(() => window.__tovoTest!.platform.setOffline(true));
   await bar(app.page, 'submit').click();
   await expect(app.toasts().filter({ hasText: 'No Internet Connection' })).toBeVisible();
   const shown = shownAfter(await writeOrder(app.page), RX_SUBMIT);
@@ -171,7 +171,7 @@ test.describe('prescription submission', () => {
     await bar(page, 'submit').click();
     await expect(app.toasts()).toContainText(['Please Select Doctor.']);
     await pickDoctor(page, 'D001');
-    await page.evaluate(() => (window as unknown as { __tovoTest: { platform: { setOffline(o: boolean): void } } }).__tovoTest.platform.setOffline(true));
+    await page.evaluate(() => window.__tovoTest!.platform.setOffline(true));
     await bar(page, 'submit').click();
     await expect(app.toasts()).toContainText([OFFLINE]);
     await expect(page.getByRole('dialog')).toHaveCount(0);

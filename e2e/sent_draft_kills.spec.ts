@@ -12,8 +12,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test, type ServerControl } from './fixtures';
-import { close, hooksUp, killAndReopen, openApp, type Hooks, type Run } from './kill_helpers';
+import { hooksUp, test, type ServerControl } from './fixtures';
+import { close, killAndReopen, openApp, type Run } from './kill_helpers';
 import { DCR_HEADER, DCR_LINE, ORDER_HEADER, ORDER_LINE } from './signin_helpers';
 
 const ROUNDS = Number(process.env.E2E_KILL_ROUNDS ?? 0);
@@ -44,9 +44,9 @@ const FLOWS: Flow[] = [
     seed: (page) =>
       page.evaluate(
         async ([h, l]) => {
-          const t = (window as unknown as { __tovoTest: Hooks }).__tovoTest;
-          await t.addRecord!('customerHive', h);
-          await t.addRecord!('orderedItem', l);
+          const t = window.__tovoTest!;
+          await t.addRecord('customerHive', h);
+          await t.addRecord('orderedItem', l);
         },
         [ORDER_HEADER(7), ORDER_LINE(7)] as const,
       ),
@@ -66,9 +66,9 @@ const FLOWS: Flow[] = [
     seed: (page) =>
       page.evaluate(
         async ([h, l]) => {
-          const t = (window as unknown as { __tovoTest: Hooks }).__tovoTest;
-          await t.addRecord!('selectedDcr', h);
-          await t.addRecord!('selectedDcrGSP', l);
+          const t = window.__tovoTest!;
+          await t.addRecord('selectedDcr', h);
+          await t.addRecord('selectedDcrGSP', l);
         },
         [{ ...DCR_HEADER(7), visitedWith: 'AM', note: '', shift: 'Morning' }, DCR_LINE(7)] as const,
       ),
@@ -87,9 +87,9 @@ const FLOWS: Flow[] = [
     settings: { others_flag: true, transport_mode: true, meter_reading_last: '12500', deviceId: 'dev-kill' },
     seed: (page) =>
       page.evaluate(async () => {
-        const t = (window as unknown as { __tovoTest: Hooks }).__tovoTest;
-        await t.putJson!('draftForExpense', '3/7/2024 HQ', '{"11": {"exp_type": "DA", "amount": "150"}}');
-        await t.putJson!('draftForExpense', '3/8/2024 HQ', '{"11": {"exp_type": "DA", "amount": "75"}}');
+        const t = window.__tovoTest!;
+        await t.putJson('draftForExpense', '3/7/2024 HQ', '{"11": {"exp_type": "DA", "amount": "150"}}');
+        await t.putJson('draftForExpense', '3/8/2024 HQ', '{"11": {"exp_type": "DA", "amount": "75"}}');
       }),
     send: async (page) => {
       await page.getByTestId('home-attendance').click();
@@ -124,14 +124,14 @@ async function killedAfterAnswer(server: ServerControl, flow: Flow, delayMs: num
       ...flow.settings,
     };
     await run.page.evaluate(async (s) => {
-      const t = (window as unknown as { __tovoTest: Hooks }).__tovoTest;
+      const t = window.__tovoTest!;
       // Today as this browser's clock and time zone have it.
       const d = new Date();
       const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-      for (const [k, v] of Object.entries({ ...s, attendance: today, startTime: `${today} 09:05:12` })) await t.putJson!('alldata', k, JSON.stringify(v));
-      await t.setPassword!('demo123');
+      for (const [k, v] of Object.entries({ ...s, attendance: today, startTime: `${today} 09:05:12` })) await t.putJson('alldata', k, JSON.stringify(v));
+      await t.setPassword('demo123');
       // A device with synced doctors opens on the home screen.
-      await t.replaceJson!('dcrListData', '[{"doc_id":"D001","doc_name":"Dr. Rahim","area_id":"A1"}]');
+      await t.replaceJson('dcrListData', '[{"doc_id":"D001","doc_name":"Dr. Rahim","area_id":"A1"}]');
     }, settings);
     await flow.seed(run.page);
     await run.page.reload();
@@ -144,7 +144,7 @@ async function killedAfterAnswer(server: ServerControl, flow: Flow, delayMs: num
     if (delayMs > 0) await new Promise((r) => setTimeout(r, delayMs));
     run = await killAndReopen(run, dir, server.appUrl);
     const left = await run.page.evaluate(
-      (boxes) => boxes.reduce((n, b) => n + ((window as unknown as { __tovoTest: Hooks }).__tovoTest.boxLength!(b) as number), 0),
+      (boxes) => boxes.reduce((n, b) => n + (window.__tovoTest!.boxLength(b) as number), 0),
       flow.boxes,
     );
     return left > 0;

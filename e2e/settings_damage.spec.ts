@@ -92,7 +92,7 @@ test.describe('a screen that fails to draw', () => {
     await expect(page.getByTestId('home-screen')).toBeVisible();
     const err: string[] = [];
     page.on('pageerror', (e) => err.push(e.message));
-    await page.evaluate(() => (window as unknown as { __tovoTest: { pushScreen(n: string): void } }).__tovoTest.pushScreen('KitThrows'));
+    await page.evaluate(() => window.__tovoTest!.pushScreen('KitThrows'));
     await expect(page.getByTestId('screen-error')).toContainText('This page could not be shown.');
     await page.getByTestId('screen-error-exit').click();
     await expect(page.getByTestId('home-screen')).toBeVisible();
@@ -102,7 +102,7 @@ test.describe('a screen that fails to draw', () => {
   test('without a signed-in user it leads to the login screen', async ({ app, page }) => {
     await app.open();
     await expect(page.getByTestId('login-screen')).toBeVisible();
-    await page.evaluate(() => (window as unknown as { __tovoTest: { pushScreen(n: string): void } }).__tovoTest.pushScreen('KitThrows'));
+    await page.evaluate(() => window.__tovoTest!.pushScreen('KitThrows'));
     await expect(page.getByTestId('screen-error-exit')).toHaveText('Go to Login');
     await page.getByTestId('screen-error-exit').click();
     await expect(page.getByTestId('login-screen')).toBeVisible();

@@ -36,10 +36,7 @@ export async function openAtLogin(app: AppDriver, init: Record<string, unknown> 
 export async function addRecord(page: Page, box: string, fields: Record<string, unknown>): Promise<void> {
   await page.evaluate(
     ([b, f]) =>
-      (window as unknown as { __tovoTest: { addRecord(b: string, f: unknown): Promise<unknown> } }).__tovoTest.addRecord(
-        b as string,
-        f,
-      ),
+      window.__tovoTest!.addRecord(b as string, f as Record<string, unknown>),
     [box, fields] as const,
   );
 }
@@ -119,11 +116,7 @@ export async function seedDrafts(page: Page): Promise<void> {
   await addRecord(page, 'RxdDoctor', RX_RECORD(1));
   await addRecord(page, 'draftMdicinList', RX_MEDICINE(1));
   await page.evaluate(() =>
-    (window as unknown as { __tovoTest: { putJson(b: string, k: string, j: string): Promise<void> } }).__tovoTest.putJson(
-      'draftForExpense',
-      '2024-03-07 Head Quarter',
-      '{"1":"120.0"}',
-    ),
+    window.__tovoTest!.putJson('draftForExpense', '2024-03-07 Head Quarter', '{"1":"120.0"}'),
   );
 }
 
@@ -151,15 +144,13 @@ export function listBoxSeed(): Record<string, string> {
 export async function platformCalls(page: Page, name: string): Promise<unknown[]> {
   return page.evaluate(
     (n) =>
-      (window as unknown as { __tovoTest: { platform: { calls(n: string): { args?: unknown }[] } } }).__tovoTest.platform
-        .calls(n)
-        .map((c) => c.args ?? null),
+      window.__tovoTest!.platform.calls(n).map((c) => c.args ?? null),
     name,
   );
 }
 
 export async function storedPassword(page: Page): Promise<string> {
-  return page.evaluate(() => (window as unknown as { __tovoTest: { password(): string } }).__tovoTest.password());
+  return page.evaluate(() => window.__tovoTest!.password());
 }
 
 export interface HomeSeed {

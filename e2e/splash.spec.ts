@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
-import { test, expect } from './fixtures';
+import { test, expect, hooksUp } from './fixtures';
 
 const DOCTORS = '[{"doc_id":"D001","doc_name":"Dr. Rahim","area_id":"A1","fee":500,"lat":23.8}]';
 
@@ -122,14 +122,13 @@ test.describe('the box store', () => {
     const dir = mkdtempSync(join(tmpdir(), 'tovo-kill-'));
     const launch = () =>
       chromium.launchPersistentContext(dir, { executablePath: chromiumPath(), args: CHROMIUM_ARGS, ...devices['Pixel 7'] });
-    const hooksUp = () => (window as unknown as { __tovoTest?: { nav?: unknown } }).__tovoTest?.nav !== undefined;
     try {
       let ctx = await launch();
       let page = ctx.pages()[0] ?? (await ctx.newPage());
       await page.goto(server.appUrl + '/');
       await page.waitForFunction(hooksUp);
       await page.evaluate(async () => {
-        const t = (window as unknown as { __tovoTest: { putJson(b: string, k: string, j: string): Promise<void> } }).__tovoTest;
+        const t = window.__tovoTest!;
         await t.putJson('alldata', 'CID', '"KILLED"');
       });
       spawnSync('pkill', ['-KILL', '-f', `--user-data-dir=${dir}`]);
@@ -138,7 +137,7 @@ test.describe('the box store', () => {
       page = ctx.pages()[0] ?? (await ctx.newPage());
       await page.goto(server.appUrl + '/');
       await page.waitForFunction(hooksUp);
-      const cid = await page.evaluate(() => (window as unknown as { __tovoTest: { settingJson(k: string): string } }).__tovoTest.settingJson('CID'));
+      const cid = await page.evaluate(() => window.__tovoTest!.settingJson('CID'));
       expect(cid).toBe('"KILLED"');
       await ctx.close();
     } finally {

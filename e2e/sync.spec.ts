@@ -124,7 +124,7 @@ test.describe('sync screen', () => {
   test('an offline press shows the offline toast, sends nothing and brings the buttons back', async ({ app, page, server }) => {
     await openSync(app, ALL_FLAGS);
     await server.clearRequests();
-    await page.evaluate(() => (window as unknown as { __tovoTest: { platform: { setOffline(o: boolean): void } } }).__tovoTest.platform.setOffline(true));
+    await page.evaluate(() => window.__tovoTest!.platform.setOffline(true));
     await syncButton(page, 'Sync ALL').click();
     await expect(app.toasts()).toHaveText(OFFLINE);
     await expect(syncButton(page, 'Sync ALL')).toBeVisible();

@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, type ServerControl } from './fixtures';
-import { close, killAndReopen, openApp, storeWritten, type Hooks, type Run } from './kill_helpers';
+import { close, killAndReopen, openApp, storeWritten, type Run } from './kill_helpers';
 import { parseJson } from '../src/service/json';
 import { ROUTE_BOXES, SYNC_WORKERS } from './sync_workers';
 import type { JMap, JValue } from '../src/local_storage/value';
@@ -27,8 +27,8 @@ const ITEMS = SYNC_WORKERS[0].path;
 function flagsSet(page: Page, count: number): Promise<unknown> {
   return page.waitForFunction(
     ([flags, n]) => {
-      const t = (window as unknown as { __tovoTest: Hooks }).__tovoTest;
-      return flags.filter((f) => t.settingJson!(f) === 'true').length >= n;
+      const t = window.__tovoTest!;
+      return flags.filter((f) => t.settingJson(f) === 'true').length >= n;
     },
     [FLAGS, count] as const,
     { timeout: 60_000 },
@@ -104,14 +104,14 @@ test('a "Sync ALL" killed half-way never leaves a flag over a box it did not fil
     try {
       run = await openApp(dir, server.appUrl);
       await run.page.evaluate(async (c) => {
-        const t = (window as unknown as { __tovoTest: Hooks }).__tovoTest;
+        const t = window.__tovoTest!;
         for (const [k, v] of [
           ['CID', '"DEMO"'],
           ['USER_ID', '"mpo01"'],
           ['user_id', '"mpo01"'],
           ['exp_type_url', JSON.stringify(`${c}/api/expense_type`)],
-        ]) await t.putJson!('alldata', k!, v!);
-        await t.setPassword!('demo123');
+        ]) await t.putJson('alldata', k!, v!);
+        await t.setPassword('demo123');
       }, company);
       await run.page.reload();
       await run.page.waitForSelector('.sync-card[data-label="Sync ALL"]', { timeout: 15_000 });
@@ -122,9 +122,9 @@ test('a "Sync ALL" killed half-way never leaves a flag over a box it did not fil
       // The killed browser's requests are gone; nothing of them may be held for the next moment.
       await server.release();
       const seen = await run.page.evaluate((ws) => {
-        const t = (window as unknown as { __tovoTest: Hooks }).__tovoTest;
+        const t = window.__tovoTest!;
         return Promise.all(
-          ws.map(async (w) => ({ box: w.box, flag: t.settingJson!(w.flag) as string, length: (await t.boxLength!(w.box)) as number })),
+          ws.map(async (w) => ({ box: w.box, flag: t.settingJson(w.flag) as string, length: (await t.boxLength(w.box)) as number })),
         );
       }, WORKERS as unknown as { box: string; flag: string }[]);
       for (const s of seen) {

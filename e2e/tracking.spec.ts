@@ -23,17 +23,11 @@ function hourDhaka(at: number): number {
   return Number(new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Dhaka', hour: '2-digit', hourCycle: 'h23' }).format(at));
 }
 
-type Hooks = {
-  setPosition(p: { latitude: number; longitude: number } | null): void;
-  setAddress(list: unknown[] | null): void;
-  setLocationServiceEnabled(on: boolean): void;
-  calls(name: string): unknown[];
-};
-
 async function hooks<T>(page: Page, fn: string, ...args: unknown[]): Promise<T> {
   return page.evaluate(
     ([f, a]) => {
-      const h = (window as unknown as { __tovoTest: { platform: Record<string, (...x: unknown[]) => unknown> } }).__tovoTest.platform;
+      // A handle by its name.
+      const h = window.__tovoTest!.platform as unknown as Record<string, (...x: unknown[]) => unknown>;
       return h[f as string]!(...(a as unknown[])) as never;
     },
     [fn, args] as const,
@@ -171,11 +165,7 @@ test.describe('background tracking', () => {
     await tick(page, w);
     const positions = (await hooks<unknown[]>(page, 'calls', 'getCurrentPosition')).length;
     await page.evaluate(() =>
-      (window as unknown as { __tovoTest: { putJson(b: string, k: string, j: string): Promise<void> } }).__tovoTest.putJson(
-        'alldata',
-        'background_service',
-        'false',
-      ),
+      window.__tovoTest!.putJson('alldata', 'background_service', 'false'),
     );
     await page.clock.fastForward(PERIOD_MS);
     await expect.poll(async () => (await hooks<unknown[]>(page, 'calls', 'background.stopped')).length).toBe(1);

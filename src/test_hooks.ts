@@ -11,6 +11,7 @@ import { listBoxesOpen } from './service/hive_adapter';
 import { parseJson, parseJsonSliced, toJson } from './service/json';
 import { setStoredPassword, storedPassword } from './service/credentials';
 import type { JValue } from './local_storage/value';
+import { activeHooks, type PlatformHooks } from './platform/test_hooks';
 import {
   AddItemModel,
   CustomerDataModel,
@@ -38,9 +39,12 @@ function withBox<R>(name: string, f: (box: Box<JValue>) => R): R | Promise<R> {
   return isBoxOpen(name) ? f(getBox<JValue>(name)) : listBoxesOpen().then(() => f(getBox<JValue>(name)));
 }
 
+/** The handles on `window.__tovoTest`: the app's below, and the device layer's under `platform`. */
+export type TovoTest = ReturnType<typeof appHooks> & { platform: PlatformHooks };
+
 declare global {
   interface Window {
-    __tovoTest?: Record<string, unknown>;
+    __tovoTest?: TovoTest;
   }
 }
 
@@ -53,8 +57,14 @@ export function installTestHooks(): void {
       KitThrows: lazyScreen(() => import('./test_screens').then((m) => m.KitThrows)),
     });
   }
-  w.__tovoTest = {
-    ...(w.__tovoTest ?? {}),
+  // The device layer's handles were made when the configuration was read.
+  const platform = activeHooks();
+  if (!platform) throw new Error("the device layer's test handles are not installed");
+  w.__tovoTest = { ...appHooks(), platform };
+}
+
+function appHooks() {
+  return {
     nav,
     /** Box contents as JSON text (maps keep order, reals keep ".0"). */
     boxJson: (name: string) => withBox(name, (b) => toJson(b.values())),
