@@ -194,3 +194,30 @@ export async function lowContrastTexts(page: Page, skip: string[] = []): Promise
   }
   return low;
 }
+
+/**
+ * What keeps the element from being reached: "" when all of it lies on screen and a tap on its
+ * middle or near any of its edges lands on it, else what is in the way.
+ */
+export async function inTheWay(el: import('@playwright/test').Locator): Promise<string> {
+  return el.evaluate((e) => {
+    const parentOf = (n: Node): Node | null => n.parentNode instanceof ShadowRoot ? n.parentNode.host : n.parentNode;
+    const r = e.getBoundingClientRect();
+    if (r.top < 0 || r.left < 0 || r.bottom > innerHeight || r.right > innerWidth) return `off screen (${Math.round(r.top)}..${Math.round(r.bottom)} of ${innerHeight})`;
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    const points = [[x, y], [r.left + 3, y], [r.right - 3, y], [x, r.top + 3], [x, r.bottom - 3]];
+    for (const [px, py] of points) {
+      let hit = document.elementFromPoint(px!, py!);
+      while (hit?.shadowRoot) {
+        const inner = hit.shadowRoot.elementFromPoint(px!, py!);
+        if (!inner || inner === hit) break;
+        hit = inner;
+      }
+      let n: Node | null = hit;
+      while (n && n !== e && !(n instanceof Element && n.contains(e) && n.matches('ion-input, ion-textarea, label'))) n = parentOf(n);
+      if (!n) return `covered at ${Math.round(px!)},${Math.round(py!)} by ${hit?.tagName.toLowerCase()}.${hit?.className}`;
+    }
+    return '';
+  });
+}

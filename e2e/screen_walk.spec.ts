@@ -50,7 +50,7 @@ const WALKS: Walk[] = [
   {
     name: 'orders',
     start: async (app, server) => {
-      await openOrders(app, server);
+      await openOrders(app, server, { flags: ['note_flag'] });
       await addRecord(app.page, 'customerHive', ORDER_HEADER(1));
       await addRecord(app.page, 'orderedItem', ORDER_LINE(1));
     },
@@ -124,8 +124,10 @@ const WALKS: Walk[] = [
     },
     stops: [
       { name: 'expense summary', go: async (app) => { await menuButton(app.page, 'Expense Summary').click(); await topTest(app, 'expense-summary'); } },
+      { name: 'a red toast', go: async (app) => { await app.top().getByTestId('summary-show').click(); await expect(app.toasts().filter({ hasText: 'Date required' })).toBeVisible(); } },
       { name: 'approval', go: async (app) => { await app.back(); await menuButton(app.page, 'Approval').click(); await expect(app.top().getByTestId('approval-row').first()).toBeVisible(); } },
       { name: 'vouchers', go: async (app) => { await app.top().getByTestId('approval-details').first().click(); await expect(app.top().getByTestId('voucher').first()).toBeVisible(); } },
+      { name: 'a green toast', go: async (app) => { await app.top().getByTestId('voucher-mark').first().check(); await app.top().getByTestId('approve').click(); await expect(app.page.locator('.app-toast-green')).toBeVisible(); } },
     ],
   },
 ];

@@ -1,6 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, type ReactElement } from 'react';
 import { installBrowserBack } from './frame/browser_back';
+import { installFocusedFieldKeeper } from './frame/focused_field';
 import { PageStackView, nav } from './frame/navigator';
 import { screen } from './frame/screen_registry';
 import { OverlayHost } from './frame/overlays';
@@ -21,6 +22,7 @@ export function MyApp(): ReactElement {
       nav.setRoot(screen('SplashScreen'));
       // In a browser, its Back button is the back key.
       installBrowserBack();
+      installFocusedFieldKeeper();
     }
     // Below Ionic's own overlays (100): an open select's list closes first. The page stack
     // then closes the app's dialogs and what the top page has open before the page itself.

@@ -153,3 +153,8 @@ export function ListStatus(props: ListStatusProps): ReactElement {
   if (props.empty) return <div className="list-status">{props.emptyText ?? 'No Data Found'}</div>;
   return <>{props.children}</>;
 }
+
+/** The room a screen with a floating button keeps below its last row (with `contentClassName="with-floating-button"`). */
+export function FloatingButtonRoom(): ReactElement {
+  return <div className="floating-button-room" aria-hidden="true" />;
+}

@@ -10,7 +10,7 @@ import type { AddItemModel } from '../../local_storage/hive_data_model';
 import { settingBool } from '../../local_storage/settings';
 import { reloadFlagCopies } from '../loginSteps';
 import type { JValue } from '../../local_storage/value';
-import { PageFrame } from '../../widgets/page_frame';
+import { FloatingButtonRoom, PageFrame } from '../../widgets/page_frame';
 import { SearchableList } from '../../widgets/searchable_list';
 import { namePrefixSearch } from '../../widgets/search';
 import { amountText, applyPickerQuantity, itemNameParts, orderValue, pickerFieldText, plainAmountText, readItem, type PickerItem } from './orderRules';
@@ -116,6 +116,7 @@ export function ShowSyncItemData(props: ShowSyncItemDataProps): ReactElement {
       }}
       trailing={<span className="picker-total" data-testid="picker-total">{total}</span>}
       testId="product-picker"
+      contentClassName="with-floating-button"
     >
       <SearchableList
         items={items}
@@ -126,6 +127,7 @@ export function ShowSyncItemData(props: ShowSyncItemDataProps): ReactElement {
         rowKey={(i) => i.itemId}
         renderRow={(i) => <ItemRow item={i} text={texts.get(i.itemId) ?? ''} showPromo={showPromo} onText={onText} />}
       />
+      <FloatingButtonRoom />
       <IonButton
         className="picker-add"
         data-testid="picker-add-to-cart"
