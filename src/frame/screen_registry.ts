@@ -18,7 +18,7 @@
  * screens is opened (`registerLazyTable`). `pushScreen`, `replaceScreen` and `setRootScreen`
  * load a lazy screen before the page stack changes, so nothing blank is shown while its chunk
  * loads; `screen` gives an element at once (a lazy screen not loaded yet shows nothing until
- * its chunk is there: load it first, `await loadScreen(name)`, or use `loadedElement`).
+ * its chunk is there: `loadedElement` waits for the code).
  */
 import { Suspense, createElement, lazy, type ComponentType, type ReactElement } from 'react';
 import { nav } from './navigator';
@@ -138,10 +138,6 @@ function slotOf(name: string): Slot {
 }
 
 /** Loads a screen's component (at once for eager entries). */
-export function loadScreen(name: ScreenName): Promise<AnyComponent> {
-  return load(name);
-}
-
 function load(name: string): Promise<AnyComponent> {
   const s = slotOf(name);
   if (s.loaded) return Promise.resolve(s.loaded);
