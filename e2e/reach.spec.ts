@@ -38,13 +38,14 @@ async function scrollToEnd(app: AppDriver): Promise<void> {
 }
 
 /** Taps the field, then the keyboard opens: the field ends up in sight and clear of everything. */
-async function typeWithKeyboard(page: Page, field: Locator, shot: string): Promise<void> {
+async function typeWithKeyboard(page: Page, field: Locator, shot: string, check?: () => Promise<void>): Promise<void> {
   await field.focus();
   // The field itself, whatever a long list draws around it meanwhile.
   const focused = page.locator('input:focus, textarea:focus, select:focus');
   await expect(focused).toHaveCount(1);
   await page.setViewportSize(WITH_KEYBOARD);
   await expect.poll(() => inTheWay(focused)).toBe('');
+  await check?.();
   await page.screenshot({ path: `test-results/reach-${shot}.png` });
   await page.setViewportSize(PHONE);
 }
@@ -54,6 +55,8 @@ interface Case {
   open: (app: AppDriver) => Promise<void>;
   /** The fields to reach, lowest last. */
   fields: (app: AppDriver) => Locator;
+  /** Checked with the keyboard open. */
+  withKeyboard?: (app: AppDriver) => Promise<void>;
 }
 
 const CASES: Case[] = [
@@ -67,6 +70,10 @@ const CASES: Case[] = [
       await expect(app.top().getByTestId('product-picker')).toBeVisible();
     },
     fields: (app) => app.top().getByTestId('picker-qty'),
+    // The screen does not shrink for the keyboard: AddToCart stays at its foot, under the keyboard.
+    withKeyboard: async (app) => {
+      await expect.poll(() => app.top().getByTestId('picker-add-to-cart').evaluate((b) => b.getBoundingClientRect().top >= innerHeight)).toBe(true);
+    },
   },
   {
     name: 'gift-picker: the last quantity above the footer',
@@ -120,7 +127,7 @@ for (const c of CASES) {
     // At the end of the list the lowest field is clear of everything.
     await expect.poll(() => inTheWay(last)).toBe('');
     await page.screenshot({ path: `test-results/reach-${c.name.split(':')[0]}-end.png` });
-    await typeWithKeyboard(page, last, `${c.name.split(':')[0]}-keyboard-last`);
+    await typeWithKeyboard(page, last, `${c.name.split(':')[0]}-keyboard-last`, c.withKeyboard && (() => c.withKeyboard!(app)));
     // The lowest field in sight at the top of the list, with the keyboard opening over it.
     await app.top().locator('ion-content').last().evaluate(async (el) => {
       (await (el as HTMLIonContentElement).getScrollElement()).scrollTop = 0;
@@ -132,6 +139,6 @@ for (const c of CASES) {
       });
       return best;
     });
-    await typeWithKeyboard(page, fields.nth(lowest), `${c.name.split(':')[0]}-keyboard-lowest`);
+    await typeWithKeyboard(page, fields.nth(lowest), `${c.name.split(':')[0]}-keyboard-lowest`, c.withKeyboard && (() => c.withKeyboard!(app)));
   });
 }

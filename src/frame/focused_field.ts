@@ -3,6 +3,10 @@
  * or a field takes the focus, the field is scrolled just far enough into its page's visible
  * part. Scrolling honours the page's scroll padding, so a screen with a floating button
  * (`.with-floating-button`) stops the field clear of the button as well.
+ *
+ * It also tells the screens how high the keyboard is: `--keyboard-inset` on the document, what
+ * the window lost against its tallest at the same width (0 below 120, a browser's own bars), so
+ * a screen that does not shrink for the keyboard can keep its bottom controls under it.
  */
 
 function isField(e: Element | null): e is HTMLElement {
@@ -28,7 +32,17 @@ function scrollFieldIntoView(): void {
  * size, so a long list that draws only the rows in sight keeps the focused row (and the
  * keyboard stays open); and once more when the layout has settled.
  */
+let tallest = { width: 0, height: 0 };
+
+function noteKeyboard(): void {
+  const { innerWidth: width, innerHeight: height } = window;
+  if (width !== tallest.width || height > tallest.height) tallest = { width, height };
+  const inset = tallest.height - height;
+  document.documentElement.style.setProperty('--keyboard-inset', `${inset >= 120 ? inset : 0}px`);
+}
+
 function onResize(): void {
+  noteKeyboard();
   scrollFieldIntoView();
   requestAnimationFrame(scrollFieldIntoView);
 }
@@ -44,6 +58,7 @@ let installed = false;
 export function installFocusedFieldKeeper(): void {
   if (installed) return;
   installed = true;
+  noteKeyboard();
   window.addEventListener('resize', onResize);
   window.visualViewport?.addEventListener('resize', onResize);
   document.addEventListener('focusin', onFocus);
