@@ -61,6 +61,43 @@ export async function killAndReopen(run: Run, dir: string, appUrl: string): Prom
   return openApp(dir, appUrl);
 }
 
+/** A write of the app: `key` of `box`, or (key null) a change of the whole box, as a clear. */
+export interface WriteMark {
+  box: string;
+  key: string | null;
+}
+
+/**
+ * Makes the page stop all its JavaScript the moment the app makes the marked write: memory has
+ * changed, the write is not yet handed to the database (that comes in a microtask), and every
+ * write the app awaited before it has committed. The returned promise settles once the page
+ * stands there; a kill then leaves on disk exactly what was written before the mark, on any
+ * machine. Call it before the action that writes.
+ */
+export async function stopAtWrite(page: Page, mark: WriteMark): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Debugger.enable');
+  const stopped = new Promise<void>((resolve) => cdp.once('Debugger.paused', () => resolve()));
+  await page.evaluate((m) => {
+    window.__tovoTest!.watchBox(m.box, (e) => {
+      const hit = m.key === null ? e.keys === null : e.keys !== null && e.keys.includes(m.key);
+      // The debugger the test attached holds the page here.
+      if (hit) debugger; // eslint-disable-line no-debugger
+    });
+  }, mark);
+  return async () => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`the app never wrote ${mark.key ?? 'the whole box'} of ${mark.box}`)), 60_000);
+    });
+    try {
+      await Promise.race([stopped, limit]);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+}
+
 /** The app's store database. */
 const STORE_DB = 'tovo_boxes';
 

@@ -7,41 +7,38 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test, expect, hooksUp, type ServerControl } from './fixtures';
-import { close, killAndReopen, openApp, storeWritten, type Run } from './kill_helpers';
+import { close, killAndReopen, openApp, stopAtWrite, storeWritten, type Run, type WriteMark } from './kill_helpers';
 import { DCR_HEADER, DCR_LINE, DRAFT_BOXES, LOGIN, ORDER_HEADER, ORDER_LINE, RX_MEDICINE, RX_RECORD } from './signin_helpers';
-
-/** A state of the sign-in as the app holds it in memory, read inside the page. */
-type Reached =
-  | { setting: string; is: string }
-  | { setting: string; isNot: string }
-  | { drafts: number }
-  | { password: string }
-  | { syncScreen: true };
 
 interface Moment {
   label: string;
   /** Whether the server holds the login's answer back (the kill then comes while it is held). */
   holdLogin?: boolean;
-  reached?: Reached;
-  /** Whether the kill waits until what the app wrote so far is on disk. */
-  written?: boolean;
+  /** The kill comes as the app makes this write: everything before it is on disk, it is not. */
+  beforeWrite?: WriteMark;
+  /** The kill comes once the sync screen is open and everything written is on disk. */
+  done?: boolean;
+  /** What the restarted app must find, where the moment decides it. */
+  finds?: { userId: string; drafts: number };
 }
 
+const SEVEN = DRAFT_BOXES.length;
+
 /**
- * The kills, at moments of the sign-in's own progress: its answer held back, then after each
- * group of its writes (flags reset, drafts emptied, identity, password, attendance), and once it
- * has opened the sync screen. Each write is awaited before the next, so a kill at a moment comes
- * between two of them on any machine.
+ * The kills, at moments of the sign-in's own progress: its answer held back, then just before
+ * chosen writes of the answer (each is awaited before the next, and the page is stopped at the
+ * write itself), and once it has opened the sync screen. So each kill meets the sign-in where
+ * it is meant to, on a fast machine and a slow one alike.
  */
 const MOMENTS: Moment[] = [
-  { label: 'the login answer held', holdLogin: true, written: true },
-  { label: 'the first sync flag reset', reached: { setting: 'isItemSync', is: 'false' } },
-  { label: 'every sync flag reset', reached: { setting: 'isDoctorForMPOSync', is: 'false' } },
-  { label: 'the drafts emptied', reached: { drafts: 0 } },
-  { label: 'the new identity stored', reached: { setting: 'USER_ID', is: '"mpo02"' } },
-  { label: 'the new password stored', reached: { password: 'demo234' } },
-  { label: 'the attendance stored', reached: { setting: 'endTime', isNot: 'null' } },
-  { label: 'the sync screen open', reached: { syncScreen: true }, written: true },
+  { label: 'the login answer held', holdLogin: true, finds: { userId: 'mpo01', drafts: SEVEN } },
+  { label: 'one sync flag reset', beforeWrite: { box: 'alldata', key: 'isGiftSync' }, finds: { userId: 'mpo01', drafts: SEVEN } },
+  { label: 'every sync flag reset', beforeWrite: { box: 'customerHive', key: null }, finds: { userId: 'mpo01', drafts: SEVEN } },
+  // The drafts go before the new identity comes.
+  { label: 'the drafts emptied', beforeWrite: { box: 'alldata', key: 'user_basis_level_list' }, finds: { userId: 'mpo01', drafts: 0 } },
+  { label: 'the company stored, not the user', beforeWrite: { box: 'alldata', key: 'USER_ID' }, finds: { userId: 'mpo01', drafts: 0 } },
+  { label: 'the identity and password stored', beforeWrite: { box: 'alldata', key: 'mobile_no' }, finds: { userId: 'mpo02', drafts: 0 } },
+  { label: 'the sync screen open', done: true, finds: { userId: 'mpo02', drafts: 0 } },
 ];
 
 interface Seen {
@@ -86,25 +83,17 @@ async function killedSignIn(server: ServerControl, moment: Moment): Promise<Seen
     await user.fill('mpo02');
     await run.page.getByTestId('login-password').locator('input').fill('demo234');
     if (moment.holdLogin) await server.hold(LOGIN);
+    const stopped = moment.beforeWrite ? await stopAtWrite(run.page, moment.beforeWrite) : undefined;
     await run.page.getByTestId('login-button').click();
-    if (moment.holdLogin) await server.heldUntil(1, [LOGIN]);
-    if (moment.reached) {
-      await run.page.waitForFunction(
-        ([r, boxes]) => {
-          const t = window.__tovoTest!;
-          if ('setting' in r) {
-            const v = t.settingJson(r.setting) as string;
-            return 'is' in r ? v === r.is : v !== r.isNot;
-          }
-          if ('drafts' in r) return boxes.reduce((n, b) => n + (t.boxLength(b) as number), 0) === r.drafts;
-          if ('password' in r) return t.password() === r.password;
-          return document.querySelector('.sync-card[data-label="Sync ALL"]') !== null;
-        },
-        [moment.reached, DRAFT_BOXES] as const,
-        { timeout: 60_000 },
-      );
+    if (moment.holdLogin) {
+      await server.heldUntil(1, [LOGIN]);
+      await storeWritten(run.page);
     }
-    if (moment.written) await storeWritten(run.page);
+    if (stopped) await stopped();
+    if (moment.done) {
+      await run.page.locator('.sync-card[data-label="Sync ALL"]').waitFor({ timeout: 60_000 });
+      await storeWritten(run.page);
+    }
     run = await killAndReopen(run, dir, appUrl);
     const seen: Seen = await run.page.evaluate((boxes) => {
       const t = window.__tovoTest!;
@@ -132,11 +121,13 @@ test('a change of user killed half-way never leaves the new user with the previo
     if (s.userId === 'mpo02') expect({ after: label, drafts: s.drafts }).toEqual({ after: label, drafts: 0 });
     else expect({ after: label, userId: s.userId }).toEqual({ after: label, userId: 'mpo01' });
     expect([0, DRAFT_BOXES.length], `drafts after ${label}`).toContain(s.drafts);
+    if (moment.finds) expect({ after: label, userId: s.userId, drafts: s.drafts }).toEqual({ after: label, ...moment.finds });
     seen.push({ ...s, label });
   }
   const outcomes = seen.map((s) => `${s.label}: ${s.userId}${s.password ? ' signed in' : ''}, ${s.drafts} drafts`);
   console.log(`kills during the sign-in: ${outcomes.join('; ')}`);
-  // The kills must have met the sign-in before and after its writes, or the test shows nothing.
+  // The kills must have met the sign-in before, between and after its writes, or the test shows nothing.
   expect(seen.some((s) => s.userId === 'mpo01' && s.drafts === DRAFT_BOXES.length)).toBe(true);
+  expect(seen.some((s) => s.userId === 'mpo01' && s.drafts === 0)).toBe(true);
   expect(seen.some((s) => s.drafts === 0)).toBe(true);
 });

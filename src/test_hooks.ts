@@ -6,7 +6,7 @@ import { appConfig } from './config';
 import { nav } from './frame/navigator';
 import { hasScreen, lazyScreen, pushScreen, registerScreens, type ScreenCall } from './frame/screen_registry';
 import { setting } from './local_storage/settings';
-import { getBox, isBoxOpen, type Box } from './local_storage/store';
+import { getBox, isBoxOpen, type Box, type BoxListener } from './local_storage/store';
 import { listBoxesOpen } from './service/hive_adapter';
 import { parseJson, parseJsonSliced, toJson } from './service/json';
 import { setStoredPassword, storedPassword } from './service/credentials';
@@ -85,6 +85,8 @@ function appHooks() {
     /** Refills a box with a list read as a sync reads its download (a long list is kept as its text). */
     replaceJson: async (name: string, json: string) => (await withBox(name, (b) => b)).replaceAll((await parseJsonSliced(json)) as JValue[]),
     clearBox: async (name: string) => (await withBox(name, (b) => b)).clear(),
+    /** Calls `listener` at each change of an open box, at once after memory changed (before it is written). */
+    watchBox: (name: string, listener: BoxListener) => getBox(name).watch(listener),
     /** Adds a record to a typed draft box, made from its fields (a plain object). */
     addRecord: (name: string, fields: Record<string, unknown>) => {
       const make = RECORD_MAKERS[name];
