@@ -23,6 +23,25 @@ test.describe('start-up and splash', () => {
     await expect(page.getByTestId('splash')).toHaveCount(0);
   });
 
+  test("the login comes with the core's code alone; a subsystem's screens load at the first opening of one, with its props", async ({ app, page }) => {
+    const scripts: Promise<string>[] = [];
+    page.on('response', (r) => {
+      if (r.request().resourceType() === 'script') scripts.push(r.text().catch(() => ''));
+    });
+    // A test id each of these screens draws: where it stands in a script, the screen's code is there.
+    const notCore = ['order-cart-busy', 'dcr-entry-page', 'expense-page', 'rx-page', 'home-menu-button', 'sync-screen', 'attendance-menu-button'];
+    const loaded = async () => {
+      const code = await Promise.all(scripts);
+      return notCore.filter((id) => code.some((c) => c.includes(`\`${id}\``) || c.includes(`"${id}"`)));
+    };
+    await app.open();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    expect(await loaded()).toEqual([]);
+    await page.evaluate(() => window.__tovoTest!.pushScreen('ZoomForRxImage', { file: 'rx_photos/a.jpg' }));
+    await expect(page.getByTestId('rx-zoom')).toHaveAttribute('data-path', 'rx_photos/a.jpg');
+    expect(await loaded()).toEqual(['rx-page']);
+  });
+
   test("the logo's mark shows on the splash's blue: its 7 in the background colour inside the white square", async ({ app, page }) => {
     const t0 = Date.now();
     await page.clock.install({ time: t0 });
