@@ -221,3 +221,36 @@ export async function inTheWay(el: import('@playwright/test').Locator): Promise<
     return '';
   });
 }
+
+/**
+ * The texts of the top page (and of an open dialog or drawer) that are cut: drawn with an ellipsis
+ * or clipped by a box that fits one line, instead of whole.
+ */
+export async function cutTexts(page: Page, scope?: string): Promise<string[]> {
+  return page.evaluate((scopeSel) => {
+    const dialogs = Array.from(document.querySelectorAll('[role="dialog"]'));
+    const top = document.querySelector('.app-page[data-page-top="true"]');
+    const roots: (Element | ShadowRoot)[] = scopeSel ? Array.from(document.querySelectorAll(scopeSel)) : dialogs.length ? dialogs : top ? [top] : [];
+    const out: string[] = [];
+    const visit = (root: Element | ShadowRoot) => {
+      for (const e of Array.from(root.querySelectorAll('*'))) {
+        if (e.shadowRoot && !e.matches('ion-select')) visit(e.shadowRoot);
+        const s = getComputedStyle(e);
+        const oneLine = s.whiteSpace === 'nowrap' || s.whiteSpace === 'pre';
+        if (!(s.textOverflow === 'ellipsis' || (oneLine && s.overflowX === 'hidden'))) continue;
+        const text = e.textContent?.trim() ?? '';
+        if (!text || e.getBoundingClientRect().width === 0) continue;
+        // A select holds its choices unseen (and draws its choice in a tree of its own).
+        if (e.matches('ion-select') || e.querySelector('ion-select-option, option')) continue;
+        // Where the text is drawn (a text drawn smaller counts at its drawn size) against its box.
+        const range = document.createRange();
+        range.selectNodeContents(e);
+        const drawn = range.getBoundingClientRect();
+        const box = e.getBoundingClientRect();
+        if (drawn.left < box.left - 1 || drawn.right > box.right + 1) out.push(`"${text.slice(0, 40)}" (${Math.round(drawn.width)} in ${Math.round(box.width)})`);
+      }
+    };
+    for (const r of roots) visit(r);
+    return out;
+  }, scope);
+}

@@ -1,10 +1,11 @@
 /**
  * A walk of the screens at phone size: on each, every visible control has a hit area of at least
- * 48 by 48 CSS pixels (the WebView's dp) and every text reads at 4.5:1 or more on its ground,
- * apart from the colours the screens are given (listed in FIXED_COLOURS).
+ * 48 by 48 CSS pixels (the WebView's dp), every text reads at 4.5:1 or more on its ground, apart
+ * from the colours the screens are given (listed in FIXED_COLOURS), and no text is cut (titles,
+ * field labels and cards too wide for their box are drawn smaller).
  */
 import { test, expect, type AppDriver, type ServerControl } from './fixtures';
-import { lowContrastTexts, smallControls } from './screen_checks';
+import { cutTexts, lowContrastTexts, smallControls } from './screen_checks';
 import { openCart, openOrders, openRouteClients, pickItems } from './orders_helpers';
 import { newCallFromRoute, openCalls } from './calls_helpers';
 import { openCapture, openRxHome, setPhoto, bar } from './rx_helpers';
@@ -115,6 +116,7 @@ const WALKS: Walk[] = [
       { name: 'expense log', go: async (app) => { await app.back(); await menuButton(app.page, 'Expense Log').click(); await expect(app.top().getByTestId('log-card').first()).toBeVisible(); } },
       { name: 'expense log opened', go: async (app) => { const c = app.top().getByTestId('log-card').and(app.page.locator('[data-status="APPROVED"]')).first(); await c.locator('.expense-log-head').click(); await expect(c.getByTestId('log-line').first()).toBeVisible(); } },
       { name: 'exit or confirm', go: async (app) => { await app.top().getByTestId('resubmit').first().click(); await expect(app.page.getByRole('dialog')).toBeVisible(); } },
+      { name: 'meter history', go: async (app) => { await app.page.getByRole('button', { name: 'Exit' }).click(); await app.back(); await menuButton(app.page, 'Attendance-MTR Reading Log').click(); await topTest(app, 'meter-history'); await expect(app.top().getByTestId('meter-row').first()).toBeVisible(); } },
     ],
   },
   {
@@ -133,7 +135,7 @@ const WALKS: Walk[] = [
 ];
 
 for (const walk of WALKS) {
-  test(`every control of the ${walk.name} screens is 48 by 48 and every text reads at 4.5:1`, async ({ app, server, page }) => {
+  test(`every control of the ${walk.name} screens is 48 by 48, every text reads at 4.5:1 and none is cut`, async ({ app, server, page }) => {
     test.setTimeout(120_000);
     await walk.start(app, server);
     const problems: string[] = [];
@@ -142,6 +144,7 @@ for (const walk of WALKS) {
       await page.screenshot({ path: `test-results/walk-${walk.name}-${stop.name.replaceAll(' ', '-')}.png` });
       for (const c of await smallControls(page, stop.scope)) problems.push(`${stop.name}: ${c}`);
       for (const t of await lowContrastTexts(page, FIXED_COLOURS)) problems.push(`${stop.name}: "${t.text}" ${t.ratio} (${t.fg} on ${t.bg})`);
+      for (const t of await cutTexts(page, stop.scope)) problems.push(`${stop.name}: cut ${t}`);
     }
     console.log(problems.join('\n'));
     expect(problems).toEqual([]);

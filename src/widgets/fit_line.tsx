@@ -1,6 +1,6 @@
 /**
  * One line of text that keeps all of its text: when it is wider than its box it is drawn
- * smaller until it fits, never cut. It is measured again when the box changes size.
+ * smaller until it fits, never cut. It is measured again when the box or the text changes size.
  */
 import { useLayoutEffect, useRef, type ReactElement } from 'react';
 import './fit_line.css';
@@ -22,6 +22,8 @@ export function FitLine(props: { text: string; className?: string; testId?: stri
     if (typeof ResizeObserver === 'undefined') return undefined;
     const watch = new ResizeObserver(fit);
     watch.observe(b);
+    // The text's own width changes too when its font does (a title bar's once it is drawn).
+    watch.observe(l);
     return () => watch.disconnect();
   }, [props.text]);
   return (

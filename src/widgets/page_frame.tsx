@@ -7,6 +7,7 @@ import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTi
 import { arrowBack, home, menu } from 'ionicons/icons';
 import type { ComponentProps, ReactElement, ReactNode } from 'react';
 import { useClosePage } from '../frame/navigator';
+import { FitLine } from './fit_line';
 import './page_frame.css';
 
 /**
@@ -71,7 +72,8 @@ export function PageFrame(props: PageFrameProps): ReactElement {
           <IonToolbar className={`page-frame-bar page-frame-${props.tone ?? 'green'}`}>
             <IonButtons slot="start">{button ?? balance}</IonButtons>
             <IonTitle className={centered ? 'page-frame-centred' : undefined}>
-              {props.title}
+              {/* A title wider than the bar is drawn smaller, never cut. */}
+              {typeof props.title === 'string' ? <FitLine className="page-frame-title" text={props.title} /> : props.title}
             </IonTitle>
             {(props.trailing || centered) && <IonButtons slot="end">{props.trailing ?? balance}</IonButtons>}
           </IonToolbar>

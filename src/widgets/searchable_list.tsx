@@ -8,6 +8,7 @@ import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { closeCircle, search as searchIcon } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type Key, type ReactElement, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { FitLine } from './fit_line';
 import { BusyCover } from './page_frame';
 import './searchable_list.css';
 
@@ -68,13 +69,16 @@ export function SearchableList<T>(props: SearchableListProps<T>): ReactElement {
     <div className="searchable-list" data-testid={props.testId} ref={anchor}>
       <IonInput
         className="searchable-list-field"
-        label={props.label}
         labelPlacement="floating"
         fill="outline"
         value={query}
         data-testid={props.fieldTestId}
         onIonInput={(ev) => change(String(ev.detail.value ?? ''))}
       >
+        {/* The label keeps its whole text in a narrow field (a drawer): drawn smaller, never cut. */}
+        <div slot="label" className="searchable-list-label">
+          <FitLine text={props.label} />
+        </div>
         {/* One end control, kept in place (Ionic slots its children once): a search icon
             while the field is empty, the clear button once it holds text. */}
         <IonButton

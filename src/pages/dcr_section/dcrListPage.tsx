@@ -4,6 +4,7 @@ import { useState, type ReactElement } from 'react';
 import { pushScreen } from '../../frame/screen_registry';
 import { settingBool } from '../../local_storage/settings';
 import { fieldText, type JValue } from '../../local_storage/value';
+import { FitLine } from '../../widgets/fit_line';
 import { MenuButton, PageFrame } from '../../widgets/page_frame';
 import { SideDrawer, useDrawer, type DrawerEntry } from '../../widgets/side_drawer';
 import { newCallProps } from './dcrDrafts';
@@ -21,8 +22,8 @@ export interface DcrListPageProps {
 export function CustomerListCardWidget(props: { title: string; text1: string; text2: string; onTap: () => void }): ReactElement {
   return (
     <button type="button" className="dcr-doctor-card" data-testid="dcr-doctor-card" onClick={props.onTap}>
-      <div className="dcr-doctor-card-title">{props.title}</div>
-      <div className="dcr-doctor-card-sub">{`${props.text1}  ${props.text2}`}</div>
+      <FitLine className="dcr-doctor-card-title" text={props.title} />
+      <FitLine className="dcr-doctor-card-sub" text={`${props.text1}  ${props.text2}`} />
     </button>
   );
 }
