@@ -1,3 +1,4 @@
+import type { Request } from '@playwright/test';
 import { expect, query, test } from './fixtures';
 import { draftDate, drafts, menu, PLACES, menuButton, openExpenseMenu, pickDay, SUPERVISOR } from './expenses_helpers';
 import { openAtLogin, signIn, todayDhaka } from './signin_helpers';
@@ -636,14 +637,24 @@ test.describe('answers that come too late or never fit', () => {
     await openExpenseMenu(app, server, SUPERVISOR);
     await menuButton(page, 'Expense Summary').click();
     await server.fault(FIELD_FORCE, 'hold', { times: 1 });
+    const asked = page.waitForRequest((r) => r.url().includes(FIELD_FORCE) && r.url().includes('MPO'));
     await page.getByTestId('summary-ff-type').selectOption('MPO');
+    // The MPO request ends with its answer, or earlier when the list's time limit (5 s) gives up
+    // on it on a slow machine: either way nothing of it may show.
+    const mpo = await asked;
+    const ended = new Promise<void>((resolve) => {
+      const end = (r: Request) => {
+        if (r === mpo) resolve();
+      };
+      page.on('requestfinished', end);
+      page.on('requestfailed', end);
+    });
     await server.heldUntil(1, [FIELD_FORCE]);
     await page.getByTestId('summary-ff-type').selectOption('AM');
     // The AM list came at once; only then the MPO answer arrives, and it must not replace it.
     await expect(page.getByTestId('summary-ff-id')).toBeVisible({ timeout: 12_000 });
-    const late = page.waitForEvent('requestfinished', (r) => r.url().includes(FIELD_FORCE) && r.url().includes('MPO'));
     await server.release(FIELD_FORCE);
-    await late;
+    await ended;
     // Two frames later the page has taken the answer in.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await page.getByTestId('summary-ff-id').locator('.expense-dropdown-closed').click();

@@ -132,6 +132,8 @@ for (const c of CASES) {
     await app.top().locator('ion-content').last().evaluate(async (el) => {
       (await (el as HTMLIonContentElement).getScrollElement()).scrollTop = 0;
     });
+    // The rows at the top are drawn again before they are measured.
+    await expect(fields.first()).toBeInViewport();
     const lowest = await fields.evaluateAll((els) => {
       let best = -1;
       els.forEach((e, i) => {

@@ -2,7 +2,7 @@
  * The look of the app's toasts and snack bars, one row per message: its length (Android's
  * short or long), its colour and where it stands, read from what is drawn.
  */
-import type { Locator } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test, type AppDriver, type ServerControl } from './fixtures';
 import { newCallFromRoute, openCalls } from './calls_helpers';
 import { menuButton, openExpenseMenu } from './expenses_helpers';
@@ -25,19 +25,72 @@ interface Shown {
   place: 'centre' | 'bottom' | 'elsewhere';
 }
 
-async function shown(el: Locator): Promise<Shown> {
-  return el.evaluate((e) => {
-    const r = e.getBoundingClientRect();
-    const h = window.innerHeight;
-    const mid = (r.top + r.bottom) / 2;
-    const place = Math.abs(mid - h / 2) < h * 0.1 ? 'centre' : r.bottom > h * 0.8 ? 'bottom' : 'elsewhere';
-    return {
-      length: e.getAttribute('data-length'),
-      duration: e.getAttribute('data-duration'),
-      colour: getComputedStyle(e).backgroundColor,
-      place,
-    } as const;
+/** A message as it stood on the screen once its entrance had ended. */
+interface Seen extends Shown {
+  kind: 'toast' | 'snackbar';
+  /** Its text as drawn (line breaks kept) and as held. */
+  innerText: string;
+  textContent: string;
+}
+
+/**
+ * Measures every toast and snack bar of the page as soon as it stands still (no entrance
+ * animation running), into `window.__messagesSeen`: a message lives a few seconds on its own
+ * timer, which on a busy machine can run out between two looks of the test.
+ */
+async function measureMessages(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: Seen[] = [];
+    (window as unknown as { __messagesSeen: Seen[] }).__messagesSeen = seen;
+    const SEL = '[data-testid="toast"], [data-testid="snackbar"]';
+    const measure = (e: HTMLElement): Seen => {
+      const r = e.getBoundingClientRect();
+      const h = window.innerHeight;
+      const mid = (r.top + r.bottom) / 2;
+      const place = Math.abs(mid - h / 2) < h * 0.1 ? 'centre' : r.bottom > h * 0.8 ? 'bottom' : 'elsewhere';
+      return {
+        kind: e.getAttribute('data-testid') as Seen['kind'],
+        innerText: e.innerText,
+        textContent: e.textContent ?? '',
+        length: e.getAttribute('data-length'),
+        duration: e.getAttribute('data-duration'),
+        colour: getComputedStyle(e).backgroundColor,
+        place,
+      };
+    };
+    const standing = (e: HTMLElement) => {
+      const r = e.getBoundingClientRect();
+      const moving = e.getAnimations({ subtree: true }).some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+      return r.width > 0 && r.height > 0 && !moving;
+    };
+    const watch = (e: HTMLElement) => {
+      const look = () => {
+        if (!e.isConnected) return;
+        if (standing(e)) seen.push(measure(e));
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    };
+    new MutationObserver((changes) => {
+      for (const c of changes) {
+        for (const n of Array.from(c.addedNodes)) {
+          if (!(n instanceof HTMLElement)) continue;
+          if (n.matches(SEL)) watch(n);
+          n.querySelectorAll<HTMLElement>(SEL).forEach(watch);
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
   });
+}
+
+/** The first message of the row's kind and text that stood on the screen. */
+async function seenMessage(page: Page, row: Row): Promise<Seen | undefined> {
+  const all = await page.evaluate(() => (window as unknown as { __messagesSeen?: Seen[] }).__messagesSeen ?? []);
+  const kind = row.kind === 'snack' ? 'snackbar' : 'toast';
+  const norm = (t: string) => t.replace(/\s+/g, ' ').trim();
+  return all.find(
+    (m) => m.kind === kind && (typeof row.text === 'string' ? norm(m.textContent).toLowerCase().includes(norm(row.text).toLowerCase()) : row.text.test(m.textContent)),
+  );
 }
 
 interface Row {
@@ -156,11 +209,13 @@ const ROWS: Row[] = [
 test.describe('toasts and snack bars', () => {
   for (const row of ROWS) {
     test(`${row.on}: ${String(row.text)}: ${row.kind}, ${row.colour}, ${row.place}`, async ({ app, server }) => {
+      await measureMessages(app.page);
       await row.show(app, server);
-      const el = (row.kind === 'snack' ? app.snackbar() : app.toasts()).filter({ hasText: row.text });
-      await expect(el).toBeVisible();
-      if (typeof row.text === 'string') await expect(el).toHaveText(row.text, { useInnerText: true });
-      expect(await shown(el)).toEqual({
+      await expect.poll(() => seenMessage(app.page, row).then((m) => m !== undefined)).toBe(true);
+      const { kind: _kind, innerText, textContent: _text, ...look } = (await seenMessage(app.page, row))!;
+      const norm = (t: string) => t.replace(/\s+/g, ' ').trim();
+      if (typeof row.text === 'string') expect(norm(innerText)).toBe(norm(row.text));
+      expect(look).toEqual({
         length: row.kind === 'snack' ? null : row.kind,
         duration: row.kind === 'snack' ? '4000' : null,
         colour: COLOURS[row.colour],

@@ -71,7 +71,7 @@ for run in $(seq "$runs"); do
   took=$(($(date +%s) - start))
   summary=$(grep -aE '^\s+[0-9]+ (passed|failed|flaky|skipped)' "$log" | tr -s ' ' | tr '\n' ',' | sed 's/,$//' || true)
   printf 'run %d: %s in %dm%02ds (%s) - %s\n' "$run" "$result" $((took / 60)) $((took % 60)) "${summary:-no e2e summary}" "$log"
-  if [ "$result" = FAILED ]; then grep -aE '✘|Error:' "$log" | head -n 20 || tail -n 20 "$log"; fi
+  if [ "$result" = FAILED ]; then grep -a '✘' "$log" | head -n 20 || tail -n 20 "$log"; fi
 done
 stop_load
 echo "load stopped; $((runs - failed)) of $runs runs passed"
