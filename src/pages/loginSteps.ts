@@ -64,26 +64,6 @@ export const BASE_URL_KEYS = [
   'approval_url',
 ] as const;
 
-/** The boxes a login that goes on to the sync screen empties, in this order. */
-export const BOXES_EMPTIED_ON_SYNC = [
-  'draftForExpense',
-  'VisitedWithNotes',
-  'draftMdicinList',
-  'RxdDoctor',
-  'selectedDcrGSP',
-  'selectedDcr',
-  'customerHive',
-  'orderedItem',
-  'syncItemData',
-  'mpoForDoctor',
-  'dcrGiftListData',
-  'dcrSampleListData',
-  'dcrPpmListData',
-  'mpoForClaient',
-  'medicineList',
-  'dcrDiscussionListData',
-] as const;
-
 /** The boxes of unsent drafts: only a change of user empties them. */
 export const DRAFT_BOXES: readonly string[] = [
   'draftForExpense',
@@ -93,6 +73,22 @@ export const DRAFT_BOXES: readonly string[] = [
   'selectedDcr',
   'customerHive',
   'orderedItem',
+];
+
+/**
+ * The boxes a login that goes on to the sync screen empties, in this order: the synced lists and
+ * the visit notes (the drafts went already when the user changed; the same user keeps them).
+ */
+export const BOXES_EMPTIED_ON_SYNC: readonly string[] = [
+  'VisitedWithNotes',
+  'syncItemData',
+  'mpoForDoctor',
+  'dcrGiftListData',
+  'dcrSampleListData',
+  'dcrPpmListData',
+  'mpoForClaient',
+  'medicineList',
+  'dcrDiscussionListData',
 ];
 
 // ---- module-level copies ----------------------------------------------------
@@ -378,8 +374,7 @@ export async function login(
     if (getBox('dcrListData').isNotEmpty && page.previousUserId === userId) {
       page.nav.replace(await loadedElement('MyHomePage', { userId: stored.serverUserId, password }));
     } else {
-      // The drafts went already when the user changed; the same user keeps them.
-      for (const name of BOXES_EMPTIED_ON_SYNC) if (!DRAFT_BOXES.includes(name)) await getBox(name).clear();
+      for (const name of BOXES_EMPTIED_ON_SYNC) await getBox(name).clear();
       page.nav.replace(await loadedElement('SyncDataTabScreen', { cid, userId: stored.serverUserId, password }));
     }
     page.setLoading(false);
