@@ -12,24 +12,14 @@ import { parseJson, parseJsonSliced, toJson } from './service/json';
 import { setStoredPassword, storedPassword } from './service/credentials';
 import type { JValue } from './local_storage/value';
 import { activeHooks, type PlatformHooks } from './platform/test_hooks';
-import {
-  AddItemModel,
-  CustomerDataModel,
-  DcrDataModel,
-  DcrGSPDataModel,
-  MedicineListModel,
-  RxDcrDataModel,
-} from './local_storage/hive_data_model';
+import { BOX_TYPE_IDS } from './local_storage/boxes';
+import { RECORD_ADAPTERS } from './local_storage/hive_data_model';
 
-/** The record type of each typed box, for tests that store drafts. */
-const RECORD_MAKERS: Record<string, (fields: never) => unknown> = {
-  orderedItem: (f) => new AddItemModel(f),
-  customerHive: (f) => new CustomerDataModel(f),
-  selectedDcr: (f) => new DcrDataModel(f),
-  RxdDoctor: (f) => new RxDcrDataModel(f),
-  selectedDcrGSP: (f) => new DcrGSPDataModel(f),
-  draftMdicinList: (f) => new MedicineListModel(f),
-};
+/** The record class of a typed box, from the type id the box is opened with. */
+function recordClassOf(name: string) {
+  const typeId = (BOX_TYPE_IDS as Readonly<Record<string, number | undefined>>)[name];
+  return RECORD_ADAPTERS.find((a) => a.typeId === typeId)?.recordClass;
+}
 
 /**
  * `f` of an open box; for a master-data list box that start-up has not opened yet (it opens them
@@ -89,9 +79,9 @@ function appHooks() {
     watchBox: (name: string, listener: BoxListener) => getBox(name).watch(listener),
     /** Adds a record to a typed draft box, made from its fields (a plain object). */
     addRecord: (name: string, fields: Record<string, unknown>) => {
-      const make = RECORD_MAKERS[name];
-      if (!make) throw new Error(`${name} is not a typed box`);
-      return getBox<unknown>(name).add(make(fields as never));
+      const RecordClass = recordClassOf(name);
+      if (!RecordClass) throw new Error(`${name} is not a typed box`);
+      return getBox<unknown>(name).add(new RecordClass(fields as never));
     },
     /**
      * Opens a screen by name on top, as the menu would (props as a plain object). The names

@@ -3,28 +3,17 @@ import { BinaryWriter, EncodingError } from './encoding';
 import { AdapterRegistry, readEntry, writeEntry } from './record';
 import {
   AddItemModel,
-  AddItemModelAdapter,
   CustomerDataModel,
-  CustomerDataModelAdapter,
   DcrDataModelAdapter,
   DcrGSPDataModel,
   DcrGSPDataModelAdapter,
   MedicineListModelAdapter,
-  RxDcrDataModelAdapter,
+  RECORD_ADAPTERS,
 } from './hive_data_model';
 import { gspFields, int, NUL, real, record, text } from './test_bytes';
 
 const registry = new AdapterRegistry();
-for (const a of [
-  new AddItemModelAdapter(),
-  new CustomerDataModelAdapter(),
-  new DcrGSPDataModelAdapter(),
-  new RxDcrDataModelAdapter(),
-  new MedicineListModelAdapter(),
-  new DcrDataModelAdapter(),
-]) {
-  registry.register(a);
-}
+for (const a of RECORD_ADAPTERS) registry.register(a);
 
 function encode(obj: AddItemModel | CustomerDataModel | DcrGSPDataModel): Uint8Array {
   const w = new BinaryWriter();

@@ -409,3 +409,15 @@ export class MedicineListModelAdapter extends FieldTableAdapter<MedicineListMode
   protected readonly typeName = 'MedicineListModel';
   protected readonly fields = MEDICINE_FIELDS;
 }
+
+// ---------------------------------------------------------------------------
+
+/** The adapters of the six record types, one each. */
+export const RECORD_ADAPTERS = [
+  new AddItemModelAdapter(),
+  new CustomerDataModelAdapter(),
+  new DcrGSPDataModelAdapter(),
+  new RxDcrDataModelAdapter(),
+  new MedicineListModelAdapter(),
+  new DcrDataModelAdapter(),
+] as const;

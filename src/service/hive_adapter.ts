@@ -1,23 +1,11 @@
 /** Start-up of the local store: the record adapters and the 21 boxes. */
 import { BOX_NAMES, BOX_TYPE_IDS, type BoxName } from '../local_storage/boxes';
-import {
-  AddItemModelAdapter,
-  CustomerDataModelAdapter,
-  DcrDataModelAdapter,
-  DcrGSPDataModelAdapter,
-  MedicineListModelAdapter,
-  RxDcrDataModelAdapter,
-} from '../local_storage/hive_data_model';
+import { RECORD_ADAPTERS } from '../local_storage/hive_data_model';
 import { openBoxes, registerAdapter } from '../local_storage/store';
 
 /** Registers the six record adapters; call before any box is opened. Calling it again changes nothing. */
 export function registerAdapters(): void {
-  registerAdapter(new AddItemModelAdapter());
-  registerAdapter(new CustomerDataModelAdapter());
-  registerAdapter(new DcrGSPDataModelAdapter());
-  registerAdapter(new RxDcrDataModelAdapter());
-  registerAdapter(new MedicineListModelAdapter());
-  registerAdapter(new DcrDataModelAdapter());
+  for (const adapter of RECORD_ADAPTERS) registerAdapter(adapter);
 }
 
 export class HiveAdapter {
