@@ -4,7 +4,7 @@
  */
 import { appConfig } from './config';
 import { nav } from './frame/navigator';
-import { hasScreen, lazyScreen, pushScreen, registerScreens, type ScreenCall } from './frame/screen_registry';
+import { everyScreenLoading, hasScreen, lazyScreen, pushScreen, registerScreens, type ScreenCall } from './frame/screen_registry';
 import { setting } from './local_storage/settings';
 import { getBox, isBoxOpen, type Box, type BoxListener } from './local_storage/store';
 import { listBoxesOpen } from './service/hive_adapter';
@@ -89,6 +89,13 @@ function appHooks() {
      * above are in no table the compiler sees).
      */
     pushScreen: (name: string, props: object = {}) => void pushScreen(...([name, props] as unknown as ScreenCall)),
+    /** Whether the code of every screen was loaded (the home screen starts it when idle). */
+    everyScreenLoaded: async () => {
+      const loading = everyScreenLoading();
+      if (!loading) return false;
+      await loading;
+      return true;
+    },
     setPassword: (p: string) => setStoredPassword(p),
     password: () => storedPassword(),
     /**

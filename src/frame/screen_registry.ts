@@ -117,6 +117,29 @@ export function registerLazyTable(names: readonly string[], load: () => Promise<
   }
 }
 
+let everyScreen: Promise<void> | null = null;
+
+/**
+ * Loads the code of every screen not loaded yet, so that each opens later without a connection
+ * too (the app's code comes with the app, not with the first opening of a screen). A screen
+ * whose code fails to load is left to load when it is opened. Resolves when all were tried.
+ */
+export function loadEveryScreen(): Promise<void> {
+  return (everyScreen ??= Promise.all([...slots.keys()].map((name) => load(name).catch(() => undefined))).then(() => undefined));
+}
+
+/** `loadEveryScreen` once the browser is idle (at the latest after 3 s). */
+export function loadEveryScreenWhenIdle(): void {
+  const start = () => void loadEveryScreen();
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 3000 });
+  else setTimeout(start, 1000);
+}
+
+/** The loading of every screen's code once it was started (null before). */
+export function everyScreenLoading(): Promise<void> | null {
+  return everyScreen;
+}
+
 export function hasScreen(name: string): boolean {
   return slots.has(name);
 }

@@ -18,6 +18,7 @@ import { EyeButton } from '../widgets/eye_button';
 import { BusyCover, PageFrame } from '../widgets/page_frame';
 import { appVersionLabel, ferrol, login } from './loginSteps';
 import './loginPage.css';
+import { appImage } from '../widgets/app_images';
 
 export const DEVICE_ID_FAILED = 'Failed to get deviceId.';
 
@@ -150,7 +151,7 @@ export function LoginScreen(): ReactElement {
     <PageFrame title="" noHeader testId="login-screen" contentClassName="login-screen">
       <div className="login-body">
         <div className="login-scroll">
-          <img className="login-logo" src="./assets/images/Tovo7_wLogo.png" alt="Tovo" width={240} height={120} />
+          <img className="login-logo" src={appImage('assets/images/Tovo7_wLogo.png')} alt="Tovo" width={240} height={120} />
           <form
             className="login-form"
             noValidate

@@ -6,7 +6,7 @@
 import { camera, home, keyOutline, logOutOutline, syncOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { nav, useBackHandler } from '../frame/navigator';
-import { pushScreen, replaceScreen, type ScreenCall } from '../frame/screen_registry';
+import { loadEveryScreenWhenIdle, pushScreen, replaceScreen, type ScreenCall } from '../frame/screen_registry';
 import { getBox } from '../local_storage/store';
 import { exitApp } from '../platform/app';
 import { BackgroundService } from '../platform/background';
@@ -39,6 +39,7 @@ import {
 import { attendanceSummary } from './homeTexts';
 import { appVersionLabel } from './loginSteps';
 import './myHomePage.css';
+import { appImage } from '../widgets/app_images';
 
 
 /** Starts the tracking service when the settings ask for it and it does not run; otherwise stops it. */
@@ -77,6 +78,9 @@ export function MyHomePage(props: MyHomePageProps): ReactElement {
     if (started.current) return;
     started.current = true;
     startOrStopTracking();
+    // Signed in: the code of every screen follows when idle, so that each opens later without a
+    // connection too.
+    loadEveryScreenWhenIdle();
     // After the first frame: the gate, the settings, the time parts and one position fix.
     const frame = requestAnimationFrame(() => {
       void (async () => {
@@ -142,7 +146,7 @@ export function MyHomePage(props: MyHomePageProps): ReactElement {
   const imageCard = (e: MenuEntry, color: string, size: number) =>
     customBuildIconButton({
       onTap: () => run(e.tap(s)),
-      assetPath: './assets/icons/' + e.asset,
+      assetPath: appImage('assets/icons/' + e.asset),
       label: e.label,
       width: '100%',
       color,

@@ -35,6 +35,25 @@ export async function getNetworkKind(): Promise<NetworkKind> {
   return typeof navigator !== 'undefined' && navigator.onLine === false ? 'none' : 'wifi';
 }
 
+/**
+ * Calls `listener` with the new kind whenever the device's network changes (Android: the
+ * plug-in's status events; browser: the window's online and offline events). Gives the
+ * function that stops listening.
+ */
+export function watchNetwork(listener: (kind: NetworkKind) => void): () => void {
+  if (isNative()) {
+    const handle = Network.addListener('networkStatusChange', (s) => listener(s.connected ? mapConnectionType(s.connectionType) : 'none'));
+    return () => void handle.then((h) => h.remove());
+  }
+  const changed = () => void getNetworkKind().then(listener);
+  window.addEventListener('online', changed);
+  window.addEventListener('offline', changed);
+  return () => {
+    window.removeEventListener('online', changed);
+    window.removeEventListener('offline', changed);
+  };
+}
+
 /** Reads the probe server's answer: {"addresses": [texts]}. Anything else is an error. */
 export function parseProbeAnswer(body: string): string[] {
   const data: unknown = JSON.parse(body);

@@ -19,6 +19,7 @@ import { useMutable } from '../widgets/use_mutable';
 import { RxCapture, defaultDeps, selectedDocName, type RxPageProps } from './rxCapture';
 import { usePhotoUrl } from './usePhotoUrl';
 import './rxPage.css';
+import { appImage } from '../widgets/app_images';
 
 export type { RxPageProps };
 
@@ -38,7 +39,7 @@ function PhotoArea({ c }: { c: RxCapture }): ReactElement {
   if (shown === null) {
     return (
       <div className="rx-photo rx-photo-empty" data-testid="rx-photo" data-photo="">
-        <img src="./assets/images/default_document.png" alt="" />
+        <img src={appImage('assets/images/default_document.png')} alt="" />
         <div>Double tap to zoom</div>
       </div>
     );
@@ -188,11 +189,11 @@ export function RxPage(props: RxPageProps): ReactElement {
         <PhotoArea c={c} />
         <div className="rx-side">
           <button type="button" className="rx-side-button" data-testid="rx-doctor" onClick={() => void openDoctor()}>
-            <img src="./assets/images/doctor.png" alt="" />
+            <img src={appImage('assets/images/doctor.png')} alt="" />
             <span>Doctor</span>
           </button>
           <button type="button" className="rx-side-button" data-testid="rx-medicine" onClick={() => void openMedicine()}>
-            <img src="./assets/images/cap.png" alt="" />
+            <img src={appImage('assets/images/cap.png')} alt="" />
             <span>Medicine</span>
           </button>
         </div>

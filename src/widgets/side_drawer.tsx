@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { useBackLayer } from '../frame/navigator';
 import './side_drawer.css';
+import { appImage } from './app_images';
 
 export interface DrawerState {
   open: boolean;
@@ -42,7 +43,7 @@ export function SideDrawer(props: {
     <div className="side-drawer-backdrop" onClick={onClose} data-testid={testId}>
       <nav className="side-drawer" onClick={(ev) => ev.stopPropagation()} aria-label="Menu">
         <div className="side-drawer-header">
-          <img src="./assets/images/Tovo7_logo.png" alt="Tovo" />
+          <img src={appImage('assets/images/Tovo7_logo.png')} alt="Tovo" />
           {props.header}
         </div>
         {props.children}

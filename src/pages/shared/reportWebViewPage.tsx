@@ -9,10 +9,13 @@
  * members) or with the values its opener hands over (`url`, `cid`, `userId`,
  * `password`, `extra`). A base URL that is empty or not an http(s) address is
  * never loaded and gets no credentials: the page shows its failed-load view.
- * The web view keeps the platform's certificate checks.
+ * The web view keeps the platform's certificate checks. Without a network the page is not
+ * requested either: the same view says so (instead of the web view's own error page), and the
+ * page loads once the device is back on a network.
  */
-import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { useBackHandler, useClosePage } from '../../frame/navigator';
+import { getNetworkKind, watchNetwork } from '../../platform/network';
 import { WebView, type WebViewHandle } from '../../platform/webview';
 import { PageFrame } from '../../widgets/page_frame';
 import {
@@ -37,6 +40,21 @@ export function ReportWebViewPage(props: ReportWebViewPageProps): ReactElement {
   const [progress, setProgress] = useState(0);
   const controller = useRef<WebViewHandle | null>(null);
   const close = useClosePage();
+  // Whether the device is on a network: null until known. Once the page is requested it stays.
+  const [online, setOnline] = useState<boolean | null>(null);
+  useEffect(() => {
+    if (url === null) return undefined;
+    let live = true;
+    const take = (kind: string) => {
+      if (live) setOnline((was) => was === true || kind !== 'none');
+    };
+    void getNetworkKind().then(take, () => take('other'));
+    const stop = watchNetwork(take);
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [url]);
 
   const setLoadProgress = useCallback((percent: number) => setProgress(percent / 100), []);
   const keepWebViewController = useCallback((c: WebViewHandle) => {
@@ -62,7 +80,7 @@ export function ReportWebViewPage(props: ReportWebViewPageProps): ReactElement {
           })
       : () => close();
 
-  const bar = url === null ? null : progressBarValue(progress);
+  const bar = url === null || online !== true ? null : progressBarValue(progress);
 
   return (
     <PageFrame
@@ -77,14 +95,18 @@ export function ReportWebViewPage(props: ReportWebViewPageProps): ReactElement {
       contentProps={{ 'data-url': values.baseUrl, 'data-member': props.member, scrollY: false }}
     >
       <div className={m.inset ? `report-body report-body-${m.inset}` : 'report-body'} data-testid="report-body">
-        {url === null ? (
+        {url === null || online === false ? (
           <div className="report-failed" data-testid="webview-failed">
             <div className="report-failed-title">Web page not available</div>
             <div className="report-failed-text">
-              {values.baseUrl === '' ? 'The page address is not set.' : 'The page address is not a web address.'}
+              {url !== null
+                ? 'There is no network connection. The page opens once the connection is back.'
+                : values.baseUrl === ''
+                  ? 'The page address is not set.'
+                  : 'The page address is not a web address.'}
             </div>
           </div>
-        ) : (
+        ) : online === null ? null : (
           <WebView
             url={url}
             title={m.title}

@@ -17,6 +17,7 @@ import { PinchZoom } from '../pinchZoom';
 import { usePhotoUrl } from '../usePhotoUrl';
 import { lastMedicineQuery, MedicinePick, setLastMedicineQuery } from './medicinePick';
 import './medicinListScreen.css';
+import { appImage } from '../../widgets/app_images';
 
 /** The name-prefix search; only the name is searched. */
 const MEDICINE_NAME = { name: (m: JValue) => fieldText(m, 'name') };
@@ -96,14 +97,14 @@ export function MedicinListScreen(props: MedicinListScreenProps): ReactElement {
   const bar = (
     <div className="rx-med-bar">
       <button type="button" data-testid="rx-medicine-open" onClick={drawerState.show}>
-        <img src="./assets/images/cap.png" alt="" />
+        <img src={appImage('assets/images/cap.png')} alt="" />
         <span>Medicine</span>
       </button>
       <button type="button" data-testid="rx-medicine-done" onClick={addMedicine}>
         <span className="rx-med-badge" data-testid="rx-medicine-badge">
           {pick.badge}
         </span>
-        <img src="./assets/images/done.png" alt="" />
+        <img src={appImage('assets/images/done.png')} alt="" />
         <span>Done</span>
       </button>
     </div>
