@@ -34,6 +34,9 @@ interface Walk {
   stops: Stop[];
 }
 
+// The phone's whole screen, as the screenshots are looked at.
+test.use({ viewport: { width: 412, height: 915 } });
+
 const topTest = (app: AppDriver, id: string) => expect(app.top().getByTestId(id)).toBeVisible();
 
 const WALKS: Walk[] = [
@@ -58,6 +61,8 @@ const WALKS: Walk[] = [
     stops: [
       { name: 'route picker', go: async (app) => { await card(app, 'New Order').click(); await topTest(app, 'claient-route-page'); } },
       { name: 'customer list', go: async (app) => { await app.top().getByTestId('route-card').first().click(); await topTest(app, 'customer-list'); } },
+      { name: 'customer drawer', go: async (app) => { await app.top().getByTestId('customer-drawer-button').click(); await expect(app.top().locator('.side-drawer')).toBeVisible(); }, scope: '.side-drawer' },
+      { name: 'customer list again', go: async (app) => { await app.back(); await expect(app.top().locator('.side-drawer')).toHaveCount(0); } },
       { name: 'order cart', go: async (app) => { await openCart(app); } },
       { name: 'product picker', go: async (app) => { await app.top().getByTestId('order-add-item').click(); await topTest(app, 'product-picker'); } },
       { name: 'order cart with lines', go: async (app) => { await app.top().locator('[data-item-id="A1"]').getByTestId('picker-qty').fill('3'); await app.top().getByTestId('picker-add-to-cart').click(); await topTest(app, 'order-cart'); } },
@@ -77,7 +82,8 @@ const WALKS: Walk[] = [
       { name: 'doctor routes', go: async (app) => { await card(app, 'New DCR').click(); await topTest(app, 'doctor-territory-page'); } },
       { name: 'doctor list', go: async (app) => { await app.top().getByTestId('dcr-route').first().click(); await topTest(app, 'dcr-list-page'); } },
       { name: 'call entry', go: async (app) => { await app.top().getByTestId('dcr-doctor-card').first().click(); await topTest(app, 'dcr-entry-page'); } },
-      { name: 'gift picker', go: async (app) => { await app.top().getByTestId('dcr-button-gift').click(); await topTest(app, 'dcr-pick-page'); } },
+      { name: 'call entry drawer', go: async (app) => { await app.top().getByTestId('dcr-entry-menu').click(); await expect(app.top().locator('.side-drawer')).toBeVisible(); }, scope: '.side-drawer' },
+      { name: 'gift picker', go: async (app) => { await app.back(); await expect(app.top().locator('.side-drawer')).toHaveCount(0); await app.top().getByTestId('dcr-button-gift').click(); await topTest(app, 'dcr-pick-page'); } },
       { name: 'call entry with a line', go: async (app) => { await app.top().getByTestId('dcr-pick-row').first().locator('input').fill('2'); await app.top().getByTestId('dcr-pick-add').click(); await topTest(app, 'dcr-entry-page'); } },
       { name: 'visited with', go: async (app) => { await app.top().getByTestId('dcr-visit').click(); await topTest(app, 'dcr-visit-panel'); }, scope: '[data-testid="dcr-visit-panel"]' },
       { name: 'discussion picker', go: async (app) => { await app.top().locator('.dcr-visit-backdrop').dispatchEvent('click'); await app.top().getByTestId('dcr-button-discussion').click(); await topTest(app, 'dcr-pick-page'); } },
@@ -128,7 +134,10 @@ const WALKS: Walk[] = [
       { name: 'expense summary', go: async (app) => { await menuButton(app.page, 'Expense Summary').click(); await topTest(app, 'expense-summary'); } },
       { name: 'a red toast', go: async (app) => { await app.top().getByTestId('summary-show').click(); await expect(app.toasts().filter({ hasText: 'Date required' })).toBeVisible(); } },
       { name: 'approval', go: async (app) => { await app.back(); await menuButton(app.page, 'Approval').click(); await expect(app.top().getByTestId('approval-row').first()).toBeVisible(); } },
-      { name: 'vouchers', go: async (app) => { await app.top().getByTestId('approval-details').first().click(); await expect(app.top().getByTestId('voucher').first()).toBeVisible(); } },
+      { name: 'approval marked', go: async (app) => { await app.top().getByTestId('approval-mark').first().check(); await expect(app.top().getByTestId('approval-row').first()).toHaveClass(/expense-marked/); } },
+      { name: 'reject reason', go: async (app) => { await app.top().getByTestId('reject').click(); await expect(app.page.getByTestId('reject-dialog')).toBeVisible(); } },
+      { name: 'vouchers', go: async (app) => { await app.back(); await expect(app.page.getByTestId('reject-dialog')).toHaveCount(0); await app.top().getByTestId('approval-mark').first().uncheck(); } },
+      { name: 'vouchers opened', go: async (app) => { await app.top().getByTestId('approval-details').first().click(); await expect(app.top().getByTestId('voucher').first()).toBeVisible(); } },
       { name: 'a green toast', go: async (app) => { await app.top().getByTestId('voucher-mark').first().check(); await app.top().getByTestId('approve').click(); await expect(app.page.locator('.app-toast-green')).toBeVisible(); } },
     ],
   },
