@@ -25,8 +25,6 @@ export interface SyncDataTabScreenProps {
 /** The screen's lookup and dispatch (`ferrol(cid, context)`), started by every online press. */
 export const _SyncDataTabScreenState = { ferrol };
 
-export { KIND_WORKERS, SYNC_URL_KEYS, type SyncContext, type SyncKind, type WorkerName } from './syncDirectoryLookup';
-
 /** The buttons: label, kind and how long the spinner stays after an online press. */
 export const SYNC_BUTTONS: Readonly<Record<SyncKind, { label: string; spinnerMs: number }>> = {
   Sync: { label: 'Sync ALL', spinnerMs: 7000 },

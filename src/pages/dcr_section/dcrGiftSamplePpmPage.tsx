@@ -35,8 +35,6 @@ import { deleteCallDraft, deleteSingleGSPItem, putAddedDcrGSPData } from './dcrD
 import { itemListGsp, PICK_KINDS, type PickKindName } from './dcrPickKinds';
 import './dcr.css';
 
-export type { DcrGiftSamplePpmPageProps } from './dcrCallEntry';
-
 /** The settings the call entry reads once, when it starts. */
 function readEntrySettings() {
   return {
