@@ -128,10 +128,6 @@ export function real(n: number): Real {
   return new Real(n);
 }
 
-export function isMap(v: unknown): v is JMap {
-  return v instanceof Map;
-}
-
 export function isReal(v: unknown): v is Real {
   return v instanceof Real;
 }

@@ -17,9 +17,3 @@ export async function exitApp(): Promise<void> {
   recordCall('exitApp');
   if (isNative()) await App.exitApp();
 }
-
-/** The version of the installed app, or null in a browser. */
-export async function appVersion(): Promise<string | null> {
-  if (!isNative()) return null;
-  return (await App.getInfo()).version;
-}

@@ -94,7 +94,3 @@ export async function restartBackgroundService(): Promise<void> {
   }
   await startConfigured();
 }
-
-export function isConfigured(): boolean {
-  return configured;
-}

@@ -25,8 +25,6 @@ import {
   readPageValues,
   reportUrl,
   type ReportMember,
-  type ReportMemberName,
-  type ReportPageProps,
   type ReportWebViewPageProps,
 } from './reportWebViewMembers';
 import './reportWebViewPage.css';
@@ -130,9 +128,4 @@ export function ReportWebViewPage(props: ReportWebViewPageProps): ReactElement {
       </div>
     </PageFrame>
   );
-}
-
-/** A member's page element (what the openers push). */
-export function reportPage(name: ReportMemberName, props: ReportPageProps = {}): ReactElement {
-  return <ReportWebViewPage member={name} {...props} />;
 }
