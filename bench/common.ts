@@ -32,6 +32,23 @@ export async function cpuSlowdown(page: Page, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
+/** Keeps every long task of the page (over 50 ms) in window.__longTasks from the start. */
+export const LONG_TASKS = `window.__longTasks = [];
+new PerformanceObserver((l) => window.__longTasks.push(...l.getEntries().map((e) => [e.startTime, e.duration]))).observe({ type: 'longtask', buffered: true });`;
+
+/** The sum and the longest of the page's long tasks between t0 and t1, once the observer heard of them. */
+export function longTasksBetween(page: Page, t0: number, t1: number): Promise<{ sum: number; max: number }> {
+  return page.evaluate(
+    async ([a, b]) => {
+      // The observer hears of a task after it ended.
+      await new Promise((res) => setTimeout(res, 100));
+      const during = (window as unknown as { __longTasks: [number, number][] }).__longTasks.filter(([s, d]) => s + d > a && s < b);
+      return { sum: during.reduce((x, [, d]) => x + d, 0), max: during.reduce((x, [, d]) => Math.max(x, d), 0) };
+    },
+    [t0, t1] as const,
+  );
+}
+
 /** The lowest and highest of a list, as "a-b". */
 export function range(xs: number[], digits = 0): string {
   return `${Math.min(...xs).toFixed(digits)}-${Math.max(...xs).toFixed(digits)}`;

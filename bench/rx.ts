@@ -14,7 +14,7 @@
  *     encoded once at quality 85, written once.
  */
 import { devices, type Page } from '@playwright/test';
-import { cpuSlowdown, median, range, ratioLine, runBench, signIn, type Hooks } from './common';
+import { cpuSlowdown, LONG_TASKS, longTasksBetween, median, range, ratioLine, runBench, signIn, type Hooks } from './common';
 
 const RUNS = 5;
 const SIZES = [2, 200] as const;
@@ -60,23 +60,6 @@ onmessage = async (e) => {
   }
   postMessage({ quality: q, size: blob.size });
 };`;
-
-/** Keeps every long task of the page (over 50 ms) in window.__longTasks from the start. */
-const LONG_TASKS = `window.__longTasks = [];
-new PerformanceObserver((l) => window.__longTasks.push(...l.getEntries().map((e) => [e.startTime, e.duration]))).observe({ type: 'longtask', buffered: true });`;
-
-/** The sum and the longest of the page's long tasks between t0 and t1, once the observer heard of them. */
-function longTasksBetween(page: Page, t0: number, t1: number): Promise<{ sum: number; max: number }> {
-  return page.evaluate(
-    async ([a, b]) => {
-      // The observer hears of a task after it ended.
-      await new Promise((res) => setTimeout(res, 100));
-      const during = (window as unknown as { __longTasks: [number, number][] }).__longTasks.filter(([s, d]) => s + d > a && s < b);
-      return { sum: during.reduce((x, [, d]) => x + d, 0), max: during.reduce((x, [, d]) => Math.max(x, d), 0) };
-    },
-    [t0, t1] as const,
-  );
-}
 
 /** One run of the upload's re-encoding with the page's long tasks meanwhile. */
 async function ourFit(page: Page): Promise<FitRound> {

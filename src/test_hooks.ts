@@ -13,7 +13,7 @@ import { setStoredPassword, storedPassword } from './service/credentials';
 import type { JValue } from './local_storage/value';
 import { activeHooks, type PlatformHooks } from './platform/test_hooks';
 import { BOX_TYPE_IDS } from './local_storage/boxes';
-import { RECORD_ADAPTERS } from './local_storage/hive_data_model';
+import { AddItemModel, RECORD_ADAPTERS } from './local_storage/hive_data_model';
 
 /** The record class of a typed box, from the type id the box is opened with. */
 function recordClassOf(name: string) {
@@ -96,6 +96,9 @@ function appHooks() {
       await loading;
       return true;
     },
+    /** Opens the order cart with its lines given as their fields (the cart benchmark). */
+    openOrderCart: (props: object & { lines: ConstructorParameters<typeof AddItemModel>[0][] }) =>
+      void pushScreen(...(['NewOrderPage', { ...props, lines: props.lines.map((f) => new AddItemModel(f)) }] as unknown as ScreenCall)),
     setPassword: (p: string) => setStoredPassword(p),
     password: () => storedPassword(),
     /**
