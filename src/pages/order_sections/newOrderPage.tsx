@@ -4,7 +4,7 @@
  */
 import { IonButton, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
 import { addCircleOutline, cartOutline, closeCircle, receiptOutline, saveOutline, sendOutline, walletOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { showToast } from '../../frame/overlays';
 import { useClosePage, useIsTopPage } from '../../frame/navigator';
 import { pushScreen, setRootScreen } from '../../frame/screen_registry';
@@ -73,6 +73,45 @@ const CART_BAR: BottomBarItem[] = [
   { label: 'Add Item', icon: addCircleOutline, testId: 'order-add-item' },
 ];
 
+interface CartLineProps {
+  line: AddItemModel;
+  index: number;
+  /** What the line shows: drawn again only when one of these changes. */
+  name: string;
+  quantityText: string;
+  tp: string;
+  vat: string;
+  total: string;
+  onQuantity(line: AddItemModel, text: string): void;
+  onRemove(index: number): void;
+}
+
+/** One line of the cart; a keystroke in one line's quantity draws that line only. */
+const CartLine = memo(function CartLine(p: CartLineProps): ReactElement {
+  return (
+    <div className="order-line" data-testid="order-line" data-item-id={p.line.itemId}>
+      <div className="order-line-name">
+        <span>{p.name}</span>
+        <button type="button" aria-label="Remove" className="order-line-remove" data-testid="order-line-remove" onClick={() => p.onRemove(p.index)}>
+          <IonIcon icon={closeCircle} />
+        </button>
+      </div>
+      <div className="order-line-grid order-line-head">
+        <span>QTY</span>
+        <span>TP</span>
+        <span>Vat</span>
+        <span>Total</span>
+      </div>
+      <div className="order-line-grid">
+        <input className="order-qty" inputMode="numeric" data-testid="order-line-qty" value={p.quantityText} onChange={(e) => p.onQuantity(p.line, e.target.value)} />
+        <span data-testid="order-line-tp">{p.tp}</span>
+        <span data-testid="order-line-vat">{p.vat}</span>
+        <span data-testid="order-line-total">{p.total}</span>
+      </div>
+    </div>
+  );
+});
+
 export function NewOrderPage(props: NewOrderPageProps): ReactElement {
   const [s] = useState(readCartSettings);
   const today = new AllServices().getTodayDate();
@@ -107,6 +146,12 @@ export function NewOrderPage(props: NewOrderPageProps): ReactElement {
     const accepted = isQuantityText(text) ? text : (quantities.get(line.itemId) ?? '');
     setQuantities((m) => new Map(m).set(line.itemId, accepted));
   };
+  // The rows' handlers stay the same functions from one drawing to the next (so unchanged rows
+  // are not drawn again) and call the newest of the screen's own.
+  const handlers = useRef({ changeQuantity, removeLine: (_i: number): Promise<void> => Promise.resolve() });
+  const onQuantity = useCallback((line: AddItemModel, text: string) => handlers.current.changeQuantity(line, text), []);
+  const onRemove = useCallback((index: number) => void handlers.current.removeLine(index), []);
+
 
   const chooseDate = async (which: 'deliveryDate' | 'collectionDate') => {
     const { min, max } = dateLimits(today);
@@ -124,6 +169,8 @@ export function NewOrderPage(props: NewOrderPageProps): ReactElement {
     cartLines.splice(index, 1);
     lines.changed();
   };
+
+  handlers.current = { changeQuantity, removeLine };
 
   const orderPutData = () =>
     oneAtATime(running, async () => {
@@ -288,32 +335,18 @@ export function NewOrderPage(props: NewOrderPageProps): ReactElement {
       )}
       <div className="order-lines" data-testid="order-lines">
         {cartLines.map((l, i) => (
-          <div className="order-line" key={l.itemId + ':' + i} data-testid="order-line" data-item-id={l.itemId}>
-            <div className="order-line-name">
-              <span>{l.itemName}</span>
-              <button type="button" aria-label="Remove" className="order-line-remove" data-testid="order-line-remove" onClick={() => void removeLine(i)}>
-                <IonIcon icon={closeCircle} />
-              </button>
-            </div>
-            <div className="order-line-grid order-line-head">
-              <span>QTY</span>
-              <span>TP</span>
-              <span>Vat</span>
-              <span>Total</span>
-            </div>
-            <div className="order-line-grid">
-              <input
-                className="order-qty"
-                inputMode="numeric"
-                data-testid="order-line-qty"
-                value={quantities.get(l.itemId) ?? ''}
-                onChange={(e) => changeQuantity(l, e.target.value)}
-              />
-              <span data-testid="order-line-tp">{priceText(l.tp)}</span>
-              <span data-testid="order-line-vat">{priceText(l.vat)}</span>
-              <span data-testid="order-line-total">{amountText(lineTotal(l))}</span>
-            </div>
-          </div>
+          <CartLine
+            key={l.itemId + ':' + i}
+            line={l}
+            index={i}
+            name={l.itemName}
+            quantityText={quantities.get(l.itemId) ?? ''}
+            tp={priceText(l.tp)}
+            vat={priceText(l.vat)}
+            total={amountText(lineTotal(l))}
+            onQuantity={onQuantity}
+            onRemove={onRemove}
+          />
         ))}
       </div>
     </PageFrame>
