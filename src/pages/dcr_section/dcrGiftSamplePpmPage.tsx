@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { closeCircle, documentTextOutline, ellipse, sendOutline } from 'ionicons/icons';
-import { useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
 import { nav, useBackLayer, usePageId } from '../../frame/navigator';
 import { showToast } from '../../frame/overlays';
 import { pushScreen } from '../../frame/screen_registry';
@@ -62,6 +62,34 @@ const CALL_BAR: BottomBarItem[] = [
 ];
 
 /** One call on one doctor: who came along, the shift, a note, the lines or a cause; saved as a draft or sent. */
+interface CallLineProps {
+  index: number;
+  name: string;
+  quantity: number;
+  itemType: string;
+  onRemove(index: number): void;
+}
+
+/** One line of the call; drawn again only when what it shows changes (not at each note keystroke). */
+const CallLine = memo(function CallLine(p: CallLineProps): ReactElement {
+  return (
+    <div className="dcr-line" data-testid="dcr-line">
+      <div className="dcr-line-top">
+        <span className="dcr-line-name">{p.name}</span>
+        <button type="button" aria-label="Remove" data-testid="dcr-line-remove" onClick={() => p.onRemove(p.index)}>
+          <IonIcon icon={closeCircle} />
+        </button>
+      </div>
+      {p.itemType !== 'Discussion' && (
+        <div className="dcr-line-bottom">
+          <span className="dcr-line-qty">{`Qt:  ${p.quantity}`}</span>
+          <span className="dcr-line-type">{`(${p.itemType})`}</span>
+        </div>
+      )}
+    </div>
+  );
+});
+
 export function DcrGiftSamplePpmPage(props: DcrGiftSamplePpmPageProps): ReactElement {
   const pageId = usePageId();
   const reopened = props.draftMark === 'isCheck';
@@ -161,6 +189,11 @@ export function DcrGiftSamplePpmPage(props: DcrGiftSamplePpmPageProps): ReactEle
     picked.changed();
     if (line && reopened) await deleteSingleGSPItem(props.draftId, line);
   };
+
+  // The rows' removal handler stays one function and calls the newest _showMyDialog.
+  const showDialogRef = useRef(_showMyDialog);
+  showDialogRef.current = _showMyDialog;
+  const onRemoveLine = useCallback((index: number) => void showDialogRef.current(index), []);
 
   const saveDrafts = async () => {
     // A second tap while the first save runs would store the call twice under one id.
@@ -337,20 +370,7 @@ export function DcrGiftSamplePpmPage(props: DcrGiftSamplePpmPageProps): ReactEle
 
           <div className="dcr-lines" data-testid="dcr-lines">
             {pickedItems.map((l, i) => (
-              <div key={`${l.itemType}:${l.itemId}:${i}`} className="dcr-line" data-testid="dcr-line">
-                <div className="dcr-line-top">
-                  <span className="dcr-line-name">{l.itemName}</span>
-                  <button type="button" aria-label="Remove" data-testid="dcr-line-remove" onClick={() => void _showMyDialog(i)}>
-                    <IonIcon icon={closeCircle} />
-                  </button>
-                </div>
-                {l.itemType !== 'Discussion' && (
-                  <div className="dcr-line-bottom">
-                    <span className="dcr-line-qty">{`Qt:  ${l.quantity}`}</span>
-                    <span className="dcr-line-type">{`(${l.itemType})`}</span>
-                  </div>
-                )}
-              </div>
+              <CallLine key={`${l.itemType}:${l.itemId}:${i}`} index={i} name={l.itemName} quantity={l.quantity} itemType={l.itemType} onRemove={onRemoveLine} />
             ))}
           </div>
 
