@@ -54,7 +54,7 @@ const WALKS: Walk[] = [
   {
     name: 'orders',
     start: async (app, server) => {
-      await openOrders(app, server, { flags: ['note_flag'] });
+      await openOrders(app, server, { flags: ['note_flag', 'os_show_flag', 'offer_flag', 'client_edit_flag', 'os_details_flag', 'ord_history_flag', 'inv_histroy_flag'] });
       await addRecord(app.page, 'customerHive', ORDER_HEADER(1));
       await addRecord(app.page, 'orderedItem', ORDER_LINE(1));
     },
