@@ -255,7 +255,10 @@ export function createApp(opts: AppOptions): App {
     }
 
     const fault = state.takeFault(req.path);
-    if (fault?.mode === 'hold' || fault?.hold) await state.hold(seq, req.path);
+    if ((fault?.mode === 'hold' || fault?.hold) && !(await state.hold(seq, req.path))) {
+      res.socket?.destroy();
+      return;
+    }
     if (fault?.delayMs !== undefined || fault?.mode === 'late') await sleep(fault.delayMs ?? DEFAULT_LATE_MS);
     if (fault?.mode === 'drop') {
       res.socket?.destroy();

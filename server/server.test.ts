@@ -163,12 +163,15 @@ describe('faults', () => {
     expect((await get(notices)).status).toBe(200);
   });
 
-  it('a reset lets every held request go', async () => {
-    await post('/__test/fault', { path: '/api/notice_list', mode: 'hold' });
-    const answer = json(notices);
+  it('a reset drops every held request: no answer, and nothing it would have changed', async () => {
+    await post('/__test/fault', { path: '/api/api_utility/change_password', mode: 'hold' });
+    const change = { cid: 'DEMO', user_id: 'mpo01', user_pass: 'demo123', device_id: 'd', old_pass: 'demo123', new_pass: 'n3w', con_pass: 'n3w' };
+    const answer = post('/api/api_utility/change_password', change);
     while (((await json('/__test/held')) as unknown[]).length === 0) await new Promise((r) => setImmediate(r));
     await post('/__test/reset', {});
-    expect((await answer).status).toBe('Success');
+    await expect(answer).rejects.toThrow();
+    expect(await json('/__test/held')).toEqual([]);
+    expect((await json('/api/notice_list?' + creds)).status).toBe('Success');
   });
 
   it('rejects a fault it does not know', async () => {

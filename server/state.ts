@@ -63,16 +63,19 @@ export class ServerState {
   meterReadings = new Map<string, string>();
   private bags = new Map<string, unknown>();
   private seq = 0;
-  private waiting: (HeldRequest & { release: () => void })[] = [];
+  private waiting: (HeldRequest & { settle: (goOn: boolean) => void })[] = [];
 
   /** The requests held back now, oldest first. */
   get held(): HeldRequest[] {
     return this.waiting.map(({ seq, path }) => ({ seq, path }));
   }
 
-  /** Holds a request back until `release` lets it go. */
-  hold(seq: number, path: string): Promise<void> {
-    return new Promise((release) => this.waiting.push({ seq, path, release }));
+  /**
+   * Holds a request back: true once `release` lets it go on, false when a reset drops it (it
+   * must then end without an answer and change nothing).
+   */
+  hold(seq: number, path: string): Promise<boolean> {
+    return new Promise((settle) => this.waiting.push({ seq, path, settle }));
   }
 
   /**
@@ -84,7 +87,7 @@ export class ServerState {
     const go = this.waiting.filter((w) => path === undefined || matches(path, w.path));
     this.waiting = this.waiting.filter((w) => !go.includes(w));
     this.faults = this.faults.filter((f) => (f.mode !== 'hold' && !f.hold) || (path !== undefined && f.path !== path));
-    for (const w of go) w.release();
+    for (const w of go) w.settle(true);
     return go.length;
   }
 
@@ -124,7 +127,11 @@ export class ServerState {
   }
 
   reset(): void {
-    this.release();
+    // A request held over from the last test ends without an answer: answered now, it would
+    // change the state this reset brings back (a held password change, a submission).
+    const dropped = this.waiting;
+    this.waiting = [];
+    for (const w of dropped) w.settle(false);
     this.records = [];
     this.faults = [];
     this.dataset = 'demo';
