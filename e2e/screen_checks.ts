@@ -3,6 +3,18 @@
  * the hit area of every visible control and the contrast of every visible text.
  */
 import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/**
+ * Returns once no transition runs on the page (a page sliding in, a drawer, a dialog growing, a
+ * row being laid out): what is measured then is what stays. A spinner turns for ever, so only
+ * animations that end count.
+ */
+export async function screenStill(page: Page, message?: string): Promise<void> {
+  const moving = () =>
+    page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length);
+  await expect.poll(moving, { message }).toBe(0);
+}
 
 /**
  * The controls whose hit area is smaller than 48 by 48 CSS pixels. The hit area is measured as a

@@ -5,7 +5,7 @@
  * field labels and cards too wide for their box are drawn smaller).
  */
 import { test, expect, type AppDriver, type ServerControl } from './fixtures';
-import { cutTexts, lowContrastTexts, smallControls } from './screen_checks';
+import { cutTexts, lowContrastTexts, screenStill, smallControls } from './screen_checks';
 import { openCart, openOrders, openRouteClients, pickItems } from './orders_helpers';
 import { newCallFromRoute, openCalls } from './calls_helpers';
 import { openCapture, openRxHome, setPhoto, bar } from './rx_helpers';
@@ -150,6 +150,8 @@ for (const walk of WALKS) {
     const problems: string[] = [];
     for (const stop of walk.stops) {
       await stop.go(app);
+      // Measured once the screen stands still, not half-way through a transition.
+      await screenStill(page, stop.name);
       await page.screenshot({ path: `test-results/walk-${walk.name}-${stop.name.replaceAll(' ', '-')}.png` });
       for (const c of await smallControls(page, stop.scope)) problems.push(`${stop.name}: ${c}`);
       for (const t of await lowContrastTexts(page, FIXED_COLOURS)) problems.push(`${stop.name}: "${t.text}" ${t.ratio} (${t.fg} on ${t.bg})`);

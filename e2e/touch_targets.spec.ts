@@ -4,7 +4,7 @@
  * (screen_walk.spec.ts walks the other screens).
  */
 import { test, expect, type AppDriver } from './fixtures';
-import { contrast, rgbs, smallControls } from './screen_checks';
+import { contrast, rgbs, screenStill, smallControls } from './screen_checks';
 import { card, openAtLogin, openHome } from './signin_helpers';
 
 const PLACE = {
@@ -12,11 +12,7 @@ const PLACE = {
 };
 
 async function expectTargets(app: AppDriver, where: string, scope?: string): Promise<void> {
-  // Measured once every transition (a page sliding in, a drawer, a dialog growing) has ended.
-  // (A spinner turns for ever: only animations that end count.)
-  const moving = () =>
-    app.page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length);
-  await expect.poll(moving, { message: where }).toBe(0);
+  await screenStill(app.page, where);
   await expect.poll(() => smallControls(app.page, scope), { message: where }).toEqual([]);
 }
 
