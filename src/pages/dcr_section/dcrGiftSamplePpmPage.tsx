@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { closeCircle, documentTextOutline, ellipse, sendOutline } from 'ionicons/icons';
 import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
 import { nav, useBackLayer, usePageId } from '../../frame/navigator';
@@ -13,6 +12,7 @@ import { submitDcr } from '../../service/api/dcr';
 import { currentSession } from '../../service/session';
 import { positionWithAddress } from '../../service/position_fix';
 import { askRemoveLine } from '../../widgets/confirm';
+import { MaskIcon } from '../../widgets/mask_icon';
 import { customDialog } from '../../widgets/custom_dialog';
 import { BusyCover, MenuButton, PageFrame } from '../../widgets/page_frame';
 import { BottomBar, type BottomBarItem } from '../../widgets/bottom_bar';
@@ -77,7 +77,7 @@ const CallLine = memo(function CallLine(p: CallLineProps): ReactElement {
       <div className="dcr-line-top">
         <span className="dcr-line-name">{p.name}</span>
         <button type="button" aria-label="Remove" data-testid="dcr-line-remove" onClick={() => p.onRemove(p.index)}>
-          <IonIcon icon={closeCircle} />
+          <MaskIcon icon={closeCircle} />
         </button>
       </div>
       {p.itemType !== 'Discussion' && (

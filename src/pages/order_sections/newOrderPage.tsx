@@ -2,7 +2,7 @@
  * The order cart: one order for one client, its lines with their amounts, the terms, Save
  * Drafts, Submit and Add Item; the drawer leads to the client's outstanding amount and pages.
  */
-import { IonButton, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonSelect, IonSelectOption } from '@ionic/react';
 import { addCircleOutline, cartOutline, closeCircle, receiptOutline, saveOutline, sendOutline, walletOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { showToast } from '../../frame/overlays';
@@ -27,6 +27,7 @@ import { SideDrawer, useDrawer } from '../../widgets/side_drawer';
 import { askRemoveLine } from '../../widgets/confirm';
 import { oneAtATime, refusedSnackBar, runSubmit, submittedToast } from '../../widgets/submit';
 import { useMutable } from '../../widgets/use_mutable';
+import { MaskIcon } from '../../widgets/mask_icon';
 import {
   deleteOrderDraft, deleteStoredLine, initialTerms, isNewOrder, OFFERS, orderSubmitParams, PAYMENT_MODES, DELIVERY_TIMES,
   saveOrderDraft, type NewOrderPageProps, type OrderTerms,
@@ -93,7 +94,7 @@ const CartLine = memo(function CartLine(p: CartLineProps): ReactElement {
       <div className="order-line-name">
         <span>{p.name}</span>
         <button type="button" aria-label="Remove" className="order-line-remove" data-testid="order-line-remove" onClick={() => p.onRemove(p.index)}>
-          <IonIcon icon={closeCircle} />
+          <MaskIcon icon={closeCircle} />
         </button>
       </div>
       <div className="order-line-grid order-line-head">
