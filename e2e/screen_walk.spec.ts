@@ -66,6 +66,8 @@ const WALKS: Walk[] = [
       { name: 'order cart', go: async (app) => { await openCart(app); } },
       { name: 'product picker', go: async (app) => { await app.top().getByTestId('order-add-item').click(); await topTest(app, 'product-picker'); } },
       { name: 'order cart with lines', go: async (app) => { await app.top().locator('[data-item-id="A1"]').getByTestId('picker-qty').fill('3'); await app.top().getByTestId('picker-add-to-cart').click(); await topTest(app, 'order-cart'); } },
+      { name: 'order cart drawer', go: async (app) => { await app.top().getByTestId('order-drawer-button').click(); await expect(app.top().getByTestId('show-outstanding')).toBeVisible(); }, scope: '.side-drawer' },
+      { name: 'order cart again', go: async (app) => { await app.back(); await expect(app.top().locator('.side-drawer')).toHaveCount(0); } },
       { name: 'date picker', go: async (app) => { await app.top().getByTestId('order-delivery-date').click(); await expect(app.page.getByTestId('date-picker')).toBeVisible(); await expect(app.page.locator('ion-datetime.datetime-ready')).toBeVisible(); } },
       { name: 'order drafts', go: async (app) => { await app.page.getByTestId('date-picker-cancel').click(); await app.back(); await app.back(); await app.back(); await card(app, 'Draft Order').click(); await topTest(app, 'draft-order-page'); } },
       { name: 'order draft opened', go: async (app) => { await app.top().getByTestId('draft-card').first().locator('.drafts-card-head').click(); await expect(app.top().getByTestId('draft-details').first()).toBeVisible(); } },
