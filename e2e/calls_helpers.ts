@@ -1,7 +1,7 @@
 /** Helpers of the doctor-call end-to-end tests: a signed-in device with routes, lists and drafts. */
 import type { Page } from '@playwright/test';
 import { expect, type AppDriver } from './fixtures';
-import { DCR_HEADER, DCR_LINE, addRecord, card, todayDhaka } from './signin_helpers';
+import { DCR_HEADER, DCR_LINE, addRecord, card, storedRecords, todayDhaka } from './signin_helpers';
 
 export const SUBMIT_PATH = '/submit/api_dcr_submit/submit_data';
 export const PLACE = { street: 'Road 2', country: 'Bangladesh', locality: 'Mirpur' };
@@ -123,17 +123,10 @@ export async function storeDraft(page: Page, uniqueId: number, header: Record<st
   for (const l of lines) await addRecord(page, 'selectedDcrGSP', { ...DCR_LINE(uniqueId), ...l });
 }
 
-/** The records of a typed box as plain objects of their fields. */
+/** The fields of a call's header and lines that the tests compare. */
+const CALL_FIELDS = ['uniqueId', 'docName', 'docId', 'areaId', 'areaName', 'address', 'visitedWith', 'note', 'nonExecutionCause', 'shift', 'quantity', 'itemName', 'itemId', 'itemType'];
+
+/** The records of a call's typed box, with the fields the tests compare. */
 export async function records(page: Page, box: string): Promise<Record<string, unknown>[]> {
-  return page.evaluate(async (b) => {
-    // A typed box holds records: their fields by name.
-    const values = (await window.__tovoTest!.boxValues(b)) as unknown as Record<string, unknown>[];
-    return values.map((v) => {
-      const out: Record<string, unknown> = {};
-      for (const k of ['uniqueId', 'docName', 'docId', 'areaId', 'areaName', 'address', 'visitedWith', 'note', 'nonExecutionCause', 'shift', 'quantity', 'itemName', 'itemId', 'itemType']) {
-        if (k in v) out[k] = v[k];
-      }
-      return out;
-    });
-  }, box);
+  return (await storedRecords(page, box)).map((r) => Object.fromEntries(CALL_FIELDS.filter((k) => k in r).map((k) => [k, r[k]])));
 }

@@ -1,7 +1,7 @@
 /** Helpers of the order end-to-end tests: a signed-in device with order data, and the order screens. */
 import type { Page } from '@playwright/test';
 import { expect, type AppDriver, type ServerControl } from './fixtures';
-import { addRecord, card, openHome } from './signin_helpers';
+import { addRecord, card, openHome, storedRecords } from './signin_helpers';
 
 export const SUBMIT = '/submit//api_order_submit/submit_data';
 export const OUTSTANDING = '/api/client_outstanding';
@@ -135,12 +135,6 @@ export async function submitOrder(app: AppDriver): Promise<void> {
 }
 
 /** The records of a typed draft box, as plain fields. */
-export async function records(app: AppDriver, box: 'customerHive' | 'orderedItem'): Promise<Record<string, unknown>[]> {
-  return app.page.evaluate(
-    async (b) =>
-      ((await window.__tovoTest!.boxValues(b)) as unknown as object[]).map((r) =>
-        Object.fromEntries(Object.entries(r).filter(([k]) => k !== 'box' && k !== 'key')),
-      ),
-    box,
-  );
+export function records(app: AppDriver, box: 'customerHive' | 'orderedItem'): Promise<Record<string, unknown>[]> {
+  return storedRecords(app.page, box);
 }

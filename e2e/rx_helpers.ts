@@ -1,7 +1,7 @@
 /** Helpers of the prescription end-to-end tests. */
 import type { JSHandle, Locator, Page } from '@playwright/test';
 import { expect, type AppDriver, type ServerControl } from './fixtures';
-import { card, openHome } from './signin_helpers';
+import { card, openHome, storedRecords } from './signin_helpers';
 
 export const RX_PHOTO = '/submit/rx_photo';
 export const RX_SUBMIT = '/submit/api_rx_submit/submit_data';
@@ -127,8 +127,10 @@ export interface StoredRx {
 }
 
 export async function storedRx(app: AppDriver): Promise<StoredRx> {
-  const json = (n: string) => app.page.evaluate((b) => window.__tovoTest!.recordsJson(b), n);
-  return { records: JSON.parse(await json('RxdDoctor')), lines: JSON.parse(await json('draftMdicinList')) };
+  return {
+    records: (await storedRecords(app.page, 'RxdDoctor')) as unknown as StoredRx['records'],
+    lines: (await storedRecords(app.page, 'draftMdicinList')) as unknown as StoredRx['lines'],
+  };
 }
 
 /** Waits until a photo is on screen (a camera pick is stored first). */

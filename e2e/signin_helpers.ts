@@ -41,6 +41,12 @@ export async function addRecord(page: Page, box: string, fields: Record<string, 
   );
 }
 
+/** The records of a typed box, as plain objects of their fields (without the box and key they are stored under). */
+export async function storedRecords(page: Page, box: string): Promise<Record<string, unknown>[]> {
+  const json = await page.evaluate((b) => window.__tovoTest!.recordsJson(b), box);
+  return (JSON.parse(json) as Record<string, unknown>[]).map(({ key: _key, ...fields }) => fields);
+}
+
 export const ORDER_HEADER = (uniqueId: number) => ({
   uniqueId,
   clientName: 'Rahman Pharmacy',
