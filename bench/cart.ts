@@ -1,17 +1,24 @@
 /**
  * Benchmark of the order cart with 3 and with 100 lines, in Chromium at 4x CPU slowdown (a
  * mid-range phone) against the local server and the built app (`npm run build` first;
- * `npm run bench:cart`). Each printed as a ratio 100 lines / 3 lines, medians of five rounds:
- * - open: from opening the cart to its first lines drawn (the next frame after they are in the
- *   page); beside it the time until the lines drawn stop changing for three frames and the
- *   page's longest task until then;
- * - keystroke: one digit typed into the first line's quantity, to the next frame after it;
- * - submit: from "Yes" of the confirmation to the cart closed (the order sent and answered).
+ * `npm run bench:cart`). Each printed as a ratio 100 lines / 3 lines, medians of five rounds; every
+ * time ends once the frame that shows the result has been drawn (style, layout and paint included):
+ * - open: from opening the cart to the frame that first shows its lines; beside it the time until
+ *   the lines drawn stop changing for three frames;
+ * - keystroke: one digit typed into the first line's quantity, to the frame that shows it;
+ * - submit: from "Yes" of the confirmation to the frame without the cart (the order sent and
+ *   answered);
+ * - the page's longest task in each: while opening, that window runs on for QUIET_MS after the
+ *   lines settle, as the browser does work of its own a little after a page changes (it looks over
+ *   the new text fields once the page has been still for a moment).
+ * The same steps run for both sizes in each round, the small cart first.
  */
 import { devices, type Page } from '@playwright/test';
 import { cpuSlowdown, LONG_TASKS, longTasksBetween, median, range, ratioLine, runBench, signIn } from './common';
 
 const RUNS = 5;
+/** How long the opening's long-task window runs on after the lines settle. */
+const QUIET_MS = 500;
 const SIZES = [3, 100] as const;
 
 type CartHooks = { openOrderCart(props: object): void };
@@ -45,72 +52,92 @@ function cartProps(n: number): object {
 }
 
 /**
- * Opens the cart with n lines: [ms to its first lines drawn, the longest task meanwhile, ms until
- * the lines drawn stop changing (every line, or those the list draws on screen)].
+ * In the page: `__afterFrame(f)` calls f once the next frame has been drawn (a task queued from that
+ * frame's animation callback runs after its style, layout and paint).
+ */
+const AFTER_FRAME = `window.__afterFrame = (f) => requestAnimationFrame(() => {
+  const c = new MessageChannel();
+  c.port1.onmessage = () => f();
+  c.port2.postMessage(0);
+});`;
+
+type Framed = { __afterFrame(f: () => void): void };
+
+/**
+ * Opens the cart with n lines: [ms to the frame that first shows its lines, the longest task from
+ * opening until QUIET_MS after the lines settle, ms until the lines drawn stop changing (every line,
+ * or as many as the cart draws)].
  */
 async function open(page: Page, n: number): Promise<[number, number, number]> {
   const [t0, t1, t2] = await page.evaluate(
     ([props, count]) =>
       new Promise<[number, number, number]>((resolve) => {
-        const t = (window as unknown as { __tovoTest: CartHooks }).__tovoTest;
+        const w = window as unknown as { __tovoTest: CartHooks } & Framed;
         const start = performance.now();
         let first = 0;
         let last = -1;
         let still = 0;
-        t.openOrderCart(props);
+        w.__tovoTest.openOrderCart(props);
         const check = () => {
           const top = document.querySelector('.app-page[data-page-top="true"]');
           const rows = top?.querySelectorAll('[data-testid="order-line"]').length ?? 0;
-          if (first === 0 && top?.querySelector('[data-testid="order-count"]')?.textContent === `Count:  ${count} ` && rows > 0) first = performance.now();
+          const shown = top?.querySelector('[data-testid="order-count"]')?.textContent === `Count:  ${count} ` && rows > 0;
           // Every line drawn, or as many as the cart draws (a list that draws those on screen).
           still = rows === last ? still + 1 : 0;
           last = rows;
-          if (first > 0 && (rows === count || still >= 3)) resolve([start, first, performance.now()]);
-          else requestAnimationFrame(check);
+          const settled = first > 0 && (rows === count || still >= 3);
+          w.__afterFrame(() => {
+            if (shown && first === 0) first = performance.now();
+            if (settled) resolve([start, first, performance.now()]);
+            else check();
+          });
         };
         check();
       }),
     [cartProps(n), n] as const,
   );
-  return [t1 - t0, (await longTasksBetween(page, t0, t2)).max, t2 - t0];
+  await page.evaluate((ms) => new Promise((res) => setTimeout(res, ms)), QUIET_MS);
+  return [t1 - t0, (await longTasksBetween(page, t0, t2 + QUIET_MS)).max, t2 - t0];
 }
 
-/** One digit typed into the first line's quantity: ms to the next frame after it. */
-async function keystroke(page: Page, digit: string): Promise<number> {
+/** One digit typed into the first line's quantity: [ms to the frame that shows it, the longest task meanwhile]. */
+async function keystroke(page: Page, digit: string): Promise<[number, number]> {
   const qty = page.locator('.app-page[data-page-top="true"] [data-testid="order-line-qty"]').first();
   await qty.focus();
   // Listening before the key is sent: the key's events could otherwise come first.
   await page.evaluate(() => {
-    const w = window as unknown as { __keyMs: Promise<number> };
-    w.__keyMs = new Promise<number>((resolve) => {
+    const w = window as unknown as { __key: Promise<[number, number]> } & Framed;
+    w.__key = new Promise<[number, number]>((resolve) => {
       let t0 = 0;
       document.addEventListener('keydown', () => (t0 = performance.now()), { capture: true, once: true });
-      document.addEventListener('input', () => setTimeout(() => requestAnimationFrame(() => resolve(performance.now() - t0))), { once: true });
+      document.addEventListener('input', () => setTimeout(() => w.__afterFrame(() => resolve([t0, performance.now()]))), { once: true });
     });
   });
   await page.keyboard.press(digit);
-  return page.evaluate(() => (window as unknown as { __keyMs: Promise<number> }).__keyMs);
+  const [t0, t1] = await page.evaluate(() => (window as unknown as { __key: Promise<[number, number]> }).__key);
+  return [t1 - t0, (await longTasksBetween(page, t0, t1)).max];
 }
 
-/** "Submit", then "Yes": ms from "Yes" to the cart closed. */
-async function submit(page: Page): Promise<number> {
+/** "Submit", then "Yes": [ms from "Yes" to the frame without the cart, the longest task meanwhile]. */
+async function submit(page: Page): Promise<[number, number]> {
   await page.locator('.app-page[data-page-top="true"] [data-testid="order-submit"]').click();
   const yes = page.getByRole('dialog').getByRole('button', { name: 'Yes' });
   await yes.waitFor();
   await page.evaluate(() => {
-    const w = window as unknown as { __submitMs: Promise<number> };
-    w.__submitMs = new Promise<number>((resolve) => {
+    const w = window as unknown as { __submit: Promise<[number, number]> } & Framed;
+    w.__submit = new Promise<[number, number]>((resolve) => {
       let t0 = 0;
       document.addEventListener('click', () => (t0 = performance.now()), { capture: true, once: true });
       const check = () => {
-        if (t0 > 0 && !document.querySelector('[data-testid="order-cart"]')) resolve(performance.now() - t0);
-        else requestAnimationFrame(check);
+        const gone = t0 > 0 && !document.querySelector('[data-testid="order-cart"]');
+        w.__afterFrame(() => (gone ? resolve([t0, performance.now()]) : check()));
       };
-      requestAnimationFrame(check);
+      check();
     });
   });
   await yes.click();
-  return page.evaluate(() => (window as unknown as { __submitMs: Promise<number> }).__submitMs);
+  const [t0, t1] = await page.evaluate(() => (window as unknown as { __submit: Promise<[number, number]> }).__submit);
+  return [t1 - t0, (await longTasksBetween(page, t0, t1)).max];
 }
 
 runBench(async ({ browser, app, company }) => {
@@ -118,6 +145,7 @@ runBench(async ({ browser, app, company }) => {
   const context = await browser.newContext({ ...devices['Pixel 7'], permissions: ['geolocation'], geolocation: { latitude: 23.8, longitude: 90.4 } });
   await context.addInitScript('window.__name = (f) => f;');
   await context.addInitScript(LONG_TASKS);
+  await context.addInitScript(AFTER_FRAME);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e));
   await signIn(page, app, [
@@ -130,8 +158,8 @@ runBench(async ({ browser, app, company }) => {
   await page.waitForSelector('[data-testid="sync-screen"]');
   await cpuSlowdown(page, 4);
 
-  const results = new Map<number, { open: number[]; task: number[]; all: number[]; key: number[]; submit: number[] }>();
-  for (const n of SIZES) results.set(n, { open: [], task: [], all: [], key: [], submit: [] });
+  const results = new Map<number, Record<'open' | 'task' | 'all' | 'key' | 'keyTask' | 'submit' | 'submitTask', number[]>>();
+  for (const n of SIZES) results.set(n, { open: [], task: [], all: [], key: [], keyTask: [], submit: [], submitTask: [] });
   // A warm-up round: the cart's code and styles.
   await open(page, SIZES[0]);
   await submit(page);
@@ -142,8 +170,12 @@ runBench(async ({ browser, app, company }) => {
       m.open.push(ms);
       m.task.push(task);
       m.all.push(all);
-      m.key.push(await keystroke(page, String((r % 8) + 1)));
-      m.submit.push(await submit(page));
+      const [key, keyTask] = await keystroke(page, String((r % 8) + 1));
+      m.key.push(key);
+      m.keyTask.push(keyTask);
+      const [sent, submitTask] = await submit(page);
+      m.submit.push(sent);
+      m.submitTask.push(submitTask);
     }
   }
   await cpuSlowdown(page, 1);
@@ -157,6 +189,9 @@ runBench(async ({ browser, app, company }) => {
     lines.push(ratioLine(`cart ${name}`, median(large[key]), median(small[key])));
   }
   lines.push(`  until the lines drawn settle: ${ms(small.all)} and ${ms(large.all)}`);
-  lines.push(`  longest task from opening until then (0: none over 50 ms): ${ms(small.task)} and ${ms(large.task)}`);
+  lines.push(`  longest task (0: none over 50 ms) while opening, until ${QUIET_MS} ms after they settle: ${ms(small.task)} and ${ms(large.task)}`);
+  lines.push(`  longest task while typing: ${ms(small.keyTask)} and ${ms(large.keyTask)}; while submitting: ${ms(small.submitTask)} and ${ms(large.submitTask)}`);
+  const longest = Math.max(...[...results.values()].flatMap((m) => [...m.task, ...m.keyTask, ...m.submitTask]));
+  lines.push(`  longest task of all rounds: ${longest.toFixed(0)} ms`);
   return lines;
 });
