@@ -277,6 +277,32 @@ test.describe('cart terms', () => {
   });
 });
 
+test.describe('a long cart', () => {
+  test('a draft of 40 lines: all counted, every line drawn in order, a quantity typed at once kept, the last line typed into and saved', async ({ app, server }) => {
+    await openOrders(app, server);
+    await addRecord(app.page, 'customerHive', ORDER_HEADER(7));
+    const ids = Array.from({ length: 40 }, (_, i) => `IT${i + 1}`);
+    for (const [i, itemId] of ids.entries()) await addRecord(app.page, 'orderedItem', { ...ORDER_LINE(7), itemId, itemName: `Item ${i + 1}`, quantity: 1, tp: i + 1 });
+    await card(app, 'Draft Order').click();
+    await app.top().getByTestId('draft-card').click();
+    await app.top().getByTestId('draft-details').click();
+    // Typed as soon as the first line is there, while the later ones may still be coming.
+    await app.top().getByTestId('order-line-qty').first().fill('5');
+    await expect(app.top().getByTestId('order-count')).toHaveText('Count:  40 ');
+    await expect.poll(async () => (await cartLines(app)).map((l) => l[0])).toEqual(ids);
+    expect((await cartLines(app))[0]).toEqual(['IT1', '5', '5.00']);
+    await expect(app.top().getByTestId('order-value')).toHaveText('Order value: 824.00');
+    // The last line is scrolled to and typed into like any other.
+    await app.top().getByTestId('order-line-qty').last().fill('2');
+    await expect(app.top().getByTestId('order-line-total').last()).toHaveText('80.00');
+    await expect(app.top().getByTestId('order-value')).toHaveText('Order value: 864.00');
+    await app.top().getByTestId('order-save').click();
+    await expect(app.page.getByTestId('home-screen')).toBeVisible();
+    const saved = (await records(app, 'orderedItem')).map((l) => [l.itemId, l.quantity]);
+    expect(saved).toEqual(ids.map((id, i) => [id, i === 0 ? 5 : i === 39 ? 2 : 1]));
+  });
+});
+
 test.describe('drafts', () => {
   test('Save Drafts stores the order; "Details" reopens it; saving it again replaces it and lands on the home screen', async ({ app, server }) => {
     await openOrders(app, server, { flags: ['note_flag', 'offer_flag'] });

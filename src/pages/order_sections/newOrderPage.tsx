@@ -28,6 +28,7 @@ import { askRemoveLine } from '../../widgets/confirm';
 import { oneAtATime, refusedSnackBar, runSubmit, submittedToast } from '../../widgets/submit';
 import { useMutable } from '../../widgets/use_mutable';
 import { MaskIcon } from '../../widgets/mask_icon';
+import { useDrawnCount } from '../../widgets/use_drawn_count';
 import {
   deleteOrderDraft, deleteStoredLine, initialTerms, isNewOrder, OFFERS, orderSubmitParams, PAYMENT_MODES, DELIVERY_TIMES,
   saveOrderDraft, type NewOrderPageProps, type OrderTerms,
@@ -136,6 +137,8 @@ export function NewOrderPage(props: NewOrderPageProps): ReactElement {
   }, []);
 
   const cartLines = lines.current;
+  // A long cart draws its first lines at once and the others over the next frames.
+  const drawnLines = useDrawnCount(cartLines.length);
   const value = orderValue(cartLines);
   const showCollection = s.session.cid.toUpperCase() === 'HALCYONIA';
 
@@ -335,7 +338,7 @@ export function NewOrderPage(props: NewOrderPageProps): ReactElement {
         </label>
       )}
       <div className="order-lines" data-testid="order-lines">
-        {cartLines.map((l, i) => (
+        {cartLines.slice(0, drawnLines).map((l, i) => (
           <CartLine
             key={l.itemId + ':' + i}
             line={l}

@@ -1,0 +1,45 @@
+/**
+ * How many rows of a list a screen draws while the list is long: the first ones at once, then a few
+ * more after each frame has been drawn, until every row is in the page. A list of a hundred rows then
+ * opens as fast as a short one (its first frame draws what fits on a phone's screen), no task draws
+ * more than one step of rows, and a moment later every row is in the page as usual (the browser's
+ * find, scrolling to a row, the rows' own fields).
+ */
+import { useEffect, useState } from 'react';
+
+/** Rows drawn in the first frame: more than a phone's screen shows of the screens that use it. */
+export const FIRST_ROWS = 8;
+/** Rows added in each frame after it. */
+export const ROWS_PER_FRAME = 16;
+
+/** Calls `f` once the next frame has been drawn (a task queued from its animation callback runs after its paint). */
+function afterNextFrame(f: () => void): () => void {
+  let live = true;
+  const id = requestAnimationFrame(() => {
+    const c = new MessageChannel();
+    c.port1.onmessage = () => {
+      c.port1.close();
+      if (live) f();
+    };
+    c.port2.postMessage(0);
+  });
+  return () => {
+    live = false;
+    cancelAnimationFrame(id);
+  };
+}
+
+/**
+ * The number of the list's first rows to draw now, out of `total`: never fewer than `FIRST_ROWS`
+ * (or `total`), growing by `ROWS_PER_FRAME` a frame until it is `total`. Rows once drawn stay drawn:
+ * a list that grows later (lines handed back by a picker) shows its first rows at once and the
+ * rest over the next frames; a list that shrinks draws all of its rows.
+ */
+export function useDrawnCount(total: number): number {
+  const [drawn, setDrawn] = useState(FIRST_ROWS);
+  useEffect(() => {
+    if (drawn >= total) return;
+    return afterNextFrame(() => setDrawn((d) => Math.min(total, d + ROWS_PER_FRAME)));
+  }, [drawn, total]);
+  return Math.min(drawn, total);
+}
