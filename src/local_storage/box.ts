@@ -10,6 +10,7 @@ import {
   type StoredBox, type TextPack,
 } from './packs';
 import { Shared } from './json_text';
+import type { TimeSlices } from './slices';
 import { listSource, type JValue } from './value';
 
 /** What changed in a box: the keys written or deleted, or null when the whole box changed. */
@@ -293,6 +294,30 @@ export class Box<T> {
    * whole list before it writes anything that goes with it (a sync's flag).
    */
   prepareAdd(values: Iterable<T>, replace: boolean): PreparedAdd {
+    const steps = this.prepareSteps(values, replace);
+    for (;;) {
+      const r = steps.next();
+      if (r.done) return r.value;
+    }
+  }
+
+  /**
+   * `prepareAdd` in slices: between two packs of a list kept as its text, `slices` may give the
+   * event loop a turn, so a list of megabytes is no long task. Nothing changes until `commit()`;
+   * an add (not a replaceAll) whose box got new keys in the meantime is refused by it.
+   */
+  async prepareAddInSlices(values: Iterable<T>, replace: boolean, slices: TimeSlices): Promise<PreparedAdd> {
+    const steps = this.prepareSteps(values, replace);
+    for (;;) {
+      const r = steps.next();
+      if (r.done) return r.value;
+      const wait = slices.pause();
+      if (wait) await wait;
+    }
+  }
+
+  /** The work of `prepareAdd`, with a step after each text pack. */
+  private *prepareSteps(values: Iterable<T>, replace: boolean): Generator<void, PreparedAdd, undefined> {
     // A list straight from the JSON reader is kept as the text it was received in: nothing to encode.
     const source = !this.adapter && Array.isArray(values) && values.length >= PACK_MIN_ENTRIES ? listSource(values as JValue[]) : undefined;
     // A list whose elements were not read is not read here either: its entries are read from
@@ -309,8 +334,13 @@ export class Box<T> {
     let puts: ArrayBuffer[] | null = null;
     let packs: { bytes: ArrayBuffer | TextPack; keys: Key[] }[] | null = null;
     if (source) {
-      packs = textPacks(source, firstKey);
-      stored = unread ? unreadEntries(packs as { bytes: TextPack }[]) : list;
+      const made: { bytes: TextPack; keys: Key[] }[] = [];
+      for (const p of textPacks(source, firstKey)) {
+        made.push(p);
+        yield;
+      }
+      packs = made;
+      stored = unread ? unreadEntries(made) : list;
     } else if (n >= PACK_MIN_ENTRIES) {
       const r = this.encodePacks(list, keys, claimed);
       stored = r.stored;

@@ -3,6 +3,7 @@
  * integer stays an integer and a real stays a real (1500 and 1500.0 are
  * different), and an object's keys keep the order they were written in.
  */
+import { TimeSlices } from './slices';
 import { Real, setListSource, SharedKeys, SharedKeysMap, type JMap, type JValue, type ListSource, type NativeMarks } from './value';
 
 /** Texts remembered by place in an object (see `Parser.cachedText`). */
@@ -838,18 +839,6 @@ const EMPTY = {};
 
 const nativeReader = new NativeReader();
 
-/** Gives the event loop a turn (a task, not a timer: a page clock does not hold it up). */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => {
-      ch.port1.close();
-      resolve();
-    };
-    ch.port2.postMessage(0);
-  });
-}
-
 /**
  * How deep the sliced reader walks lists and objects itself (between their elements it may give
  * the event loop a turn); deeper values, such as one entry of a master-data list, are read in one go.
@@ -905,16 +894,10 @@ function unreadList(source: ListSource, first: readonly JValue[]): JValue[] {
  */
 export async function parseJsonSliced(text: string, sliceMs = 8): Promise<JValue> {
   const p = new Parser(text, true);
-  let until = performance.now() + sliceMs;
+  const slices = new TimeSlices(sliceMs);
   const walked = (depth: number): boolean => {
     const c = p.s.charCodeAt(p.i);
     return c === 91 ? depth < SLICED_LIST_DEPTH : c === 123 && depth < SLICED_OBJECT_DEPTH;
-  };
-  const pause = (): Promise<void> | null => {
-    if (performance.now() < until) return null;
-    return nextTask().then(() => {
-      until = performance.now() + sliceMs;
-    });
   };
   const value = async (depth: number): Promise<JValue> => {
     p.ws();
@@ -938,7 +921,7 @@ export async function parseJsonSliced(text: string, sliceMs = 8): Promise<JValue
         ends.push(p.i);
         // The clock is read every few elements of a long list: they are small.
         if (starts.length < SOURCE_MIN_ELEMENTS || starts.length % PAUSE_EVERY === 0) {
-          const wait = pause();
+          const wait = slices.pause();
           if (wait) await wait;
         }
       } while (p.take(44));
@@ -959,7 +942,7 @@ export async function parseJsonSliced(text: string, sliceMs = 8): Promise<JValue
       p.ws();
       out.set(k, walked(depth + 1) ? await value(depth + 1) : p.value());
       pairs++;
-      const wait = pause();
+      const wait = slices.pause();
       if (wait) await wait;
     } while (p.take(44));
     p.expect(125, '"," or "}" expected');

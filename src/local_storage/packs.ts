@@ -18,9 +18,11 @@ export const PACK_TARGET_BYTES = 48 * 1024;
 export const PACK_FORMAT = 1;
 export const TOMBSTONE = new ArrayBuffer(0);
 
-/** A list's received text cut into text packs of about TEXT_PACK_TARGET_CHARS, keys from `firstKey` on. */
-export function textPacks(src: ListSource, firstKey: number): { bytes: TextPack; keys: Key[] }[] {
-  const out: { bytes: TextPack; keys: Key[] }[] = [];
+/**
+ * A list's received text cut into text packs of about TEXT_PACK_TARGET_CHARS, keys from `firstKey`
+ * on, one pack at a time (a caller may give the event loop a turn between two).
+ */
+export function* textPacks(src: ListSource, firstKey: number): Generator<{ bytes: TextPack; keys: Key[] }, void, undefined> {
   const n = src.starts.length;
   const native = src.native && src.native.marks.length === 3 * (n + 1) ? src.native : undefined;
   let a = 0;
@@ -42,10 +44,9 @@ export function textPacks(src: ListSource, firstKey: number): { bytes: TextPack;
       const { w, x } = nativeRecord(native, a, b);
       Object.assign(pack, { w, x, c: recordCheck(w, x) });
     }
-    out.push({ bytes: pack, keys });
+    yield { bytes: pack, keys };
     a = b;
   }
-  return out;
 }
 
 /** The entries of text packs in memory before they are read: each entry is its pack (see `ReadTextPack`). */

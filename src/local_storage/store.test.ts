@@ -8,6 +8,7 @@ import {
   FLUSH_SLICE_MS,
   PACKS_STORE,
   getBox,
+  TimeSlices,
   initStore,
   openBox,
   UnreadableEntryError,
@@ -620,6 +621,59 @@ describe('box store: a list kept as the text it was received in', () => {
     const back = await openBox<JValue>('syncItemData');
     expect(back.keys()).toEqual(keys);
     expect(back.values().map(toJson)).toEqual(keys.map((k) => want.get(k)));
+  });
+
+  describe('prepared in slices', () => {
+    // Long enough for several text packs.
+    const long = Array.from({ length: 3000 }, (_, i) => `{"id":${i},"name":"${'Napa '.repeat(40)}${i}","tp":${i}.0,"12":"b","11":"a"}`);
+    const longAnswer = `{"status":"Success","itemList":[${long.join(',')}]}`;
+    const readList = async () => ((await parseJsonSliced(longAnswer)) as JMap).get('itemList') as JValue[];
+
+    /** Counts the turns other tasks get until `stop()`. */
+    const otherTasks = () => {
+      let turns = 0;
+      let on = true;
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => {
+        turns++;
+        if (on) ch.port2.postMessage(0);
+      };
+      ch.port2.postMessage(0);
+      return { stop: () => ((on = false), ch.port1.close(), turns) };
+    };
+
+    it('stores what prepareAdd stores, pack for pack, changes nothing before its commit, and lets other tasks run between packs', async () => {
+      const sliced = await openBox<JValue>('syncItemData');
+      const whole = await openBox<JValue>('medicineList');
+      await sliced.add('old');
+      await whole.add('old');
+      const list = await readList();
+      const others = otherTasks();
+      const prepared = await sliced.prepareAddInSlices(list, true, new TimeSlices(0));
+      const turns = others.stop();
+      expect(sliced.values()).toEqual(['old']);
+      await Promise.all([prepared.commit(), whole.prepareAdd(await readList(), true).commit()]);
+      await closeStore();
+      const packs = await rawPacks('syncItemData');
+      expect(packs.length).toBeGreaterThan(2);
+      expect(turns).toBeGreaterThanOrEqual(packs.length - 1);
+      expect(packs).toEqual(await rawPacks('medicineList'));
+      await initStore(dbName);
+      const back = await openBox<JValue>('syncItemData');
+      expect(back.keys()).toEqual(long.map((_, i) => i + 1));
+      expect(back.values().map(toJson)).toEqual(long.map((t) => toJson(parseJson(t))));
+      expect(back.unreadableKeys).toEqual([]);
+    });
+
+    it('an add whose box got new keys while it was prepared is refused at its commit and changes nothing', async () => {
+      const box = await openBox<JValue>('syncItemData');
+      const preparing = box.prepareAddInSlices(await readList(), false, new TimeSlices(0));
+      await box.add('meanwhile');
+      const prepared = await preparing;
+      await expect(prepared.commit()).rejects.toThrow(/new keys/);
+      await restart();
+      expect((await openBox<JValue>('syncItemData')).values()).toEqual(['meanwhile']);
+    });
   });
 });
 

@@ -18,7 +18,7 @@
  */
 import { showDialog, showSnackBar, type DialogHandle } from '../frame/overlays';
 import { putSetting } from '../local_storage/settings';
-import { getBox, isBoxOpen, openBox, type Box } from '../local_storage/store';
+import { getBox, isBoxOpen, openBox, TimeSlices, type Box, type PreparedAdd } from '../local_storage/store';
 import type { JMap, JValue } from '../local_storage/value';
 import { httpGet } from '../platform/http';
 import { LONG_REQUEST_TIME_LIMIT_MS } from '../platform/http_limits';
@@ -31,6 +31,8 @@ import { sessionParams, type Session } from './session';
 export const SYNC_DIALOG_MS = 3000;
 /** How long a refusal's snack bar stays. */
 export const SYNC_SNACK_MS = 4000;
+/** How long a refill's encoding runs at a stretch before the event loop gets a turn. */
+const PREPARE_SLICE_MS = 8;
 
 export interface SyncSpec {
   /** For the log. */
@@ -140,7 +142,12 @@ function takeFlags(boxName: string): string[] {
  * cut short (the app killed) never leaves a flag saying "synced" over a box it did not fill.
  */
 export async function refillBoxes(refills: readonly (readonly [Box<JValue>, readonly JValue[]])[], flags: readonly string[]): Promise<void> {
-  const prepared = refills.map(([box, list]) => box.prepareAdd(list, true));
+  // Encoded in slices (a list of 20,000 items is megabytes of text to check), in a task of their
+  // own: the reading of the answer may have used up this one.
+  const slices = new TimeSlices(PREPARE_SLICE_MS);
+  await slices.next();
+  const prepared: PreparedAdd[] = [];
+  for (const [box, list] of refills) prepared.push(await box.prepareAddInSlices(list, true, slices));
   // Nothing below waits: the writes of one task share one transaction.
   const writes: Promise<unknown>[] = flags.map((f) => putSetting(f, true));
   for (const p of prepared) writes.push(p.commit());
