@@ -10,9 +10,10 @@
  *   the same answers kept as plain JSON.parse objects in a page of their own; and the same once
  *   every entry of the data boxes has been read ("heap decoded");
  * - first load: a new device (cold cache, nothing stored) opening the app until the login form
- *   is shown, minus the splash's 1,600 ms, against a bare Ionic React app (bench/bare_app/, built
- *   from the same packages into a temporary folder in the same run and served the same way) until
- *   its sign-in form is shown; at 1x and at 4x CPU slowdown ("first load ratio",
+ *   is shown (its three inputs drawn and each the topmost element at its centre), minus the
+ *   splash's 1,600 ms, against a bare Ionic React app (bench/bare_app/, built from the same
+ *   packages into a temporary folder in the same run and served the same way) until its sign-in
+ *   form is shown by the same test; at 1x and at 4x CPU slowdown ("first load ratio",
  *   "first load 4x ratio").
  * With `-- --first-load` only the first load is measured.
  */
@@ -104,26 +105,50 @@ async function plainHeap(browser: Browser, company: string, set: Set): Promise<n
   return after - before;
 }
 
-/** Marks the first frame in which the form's three inputs are drawn (a text: the page runs it as it stands). */
+/**
+ * Tells the benchmark the first frame in which the form is shown (a text: the page runs it as it
+ * stands): its three inputs are drawn (hydrated) and each is what the eye sees at its centre
+ * (the topmost element there is the input or inside it), so a form drawn beneath something else
+ * or not yet visible does not count. The same test for both apps.
+ */
 const markForm = (form: string) => `(() => {
+  const shown = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return top !== null && el.contains(top);
+  };
   const tick = () => {
-    if (document.querySelectorAll(${JSON.stringify(`${form} ion-input.hydrated`)}).length >= 3) window.__formAt = performance.now();
+    const inputs = [...document.querySelectorAll(${JSON.stringify(`${form} ion-input.hydrated`)})];
+    if (inputs.length >= 3 && inputs.every(shown)) window.__formShown(performance.now());
     else requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 })();`;
 
-/** One first load in a new context (empty cache and storage): the moment its form is drawn. */
+/**
+ * One first load in a new context (empty cache and storage): the moment its form is shown. The
+ * page tells it through a binding, so nothing of the harness runs in the page until then (a
+ * polling evaluation would bring the harness's own script into the page while it starts).
+ */
 async function firstLoad(browser: Browser, url: string, form: string, cpu: number): Promise<number> {
   const ctx = await browser.newContext({ ...devices['Pixel 7'] });
   try {
+    let formShown!: (at: number) => void;
+    const shown = new Promise<number>((resolve) => (formShown = resolve));
+    await ctx.exposeBinding('__formShown', (_source, at: number) => formShown(at));
     await ctx.addInitScript(markForm(form));
     const page = await ctx.newPage();
     page.on('pageerror', (e) => console.error('page error:', e));
     if (cpu > 1) await (await ctx.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    await page.goto(url);
-    const at = await page.waitForFunction(() => (window as unknown as { __formAt?: number }).__formAt, null, { timeout: 60_000 });
-    return (await at.jsonValue()) as number;
+    await page.goto(url, { waitUntil: 'commit' });
+    let timer: NodeJS.Timeout | undefined;
+    const limit = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`no form shown at ${url}`)), 60_000)));
+    try {
+      return await Promise.race([shown, limit]);
+    } finally {
+      clearTimeout(timer);
+    }
   } finally {
     await ctx.close();
   }
@@ -151,7 +176,7 @@ async function firstLoadLines(browser: Browser, app: string): Promise<string[]> 
   const server = await startServer(port, { dist: bare.dir });
   const bareUrl = `http://localhost:${port}/`;
   try {
-    const lines = [`first load, cold cache, to the sign-in form drawn, median (range) of ${RUNS} rounds`];
+    const lines = [`first load, cold cache, to the sign-in form shown, median (range) of ${RUNS} rounds`];
     const ratios: string[] = [];
     for (const cpu of [1, 4]) {
       const ours: number[] = [];
