@@ -23,6 +23,25 @@ test.describe('start-up and splash', () => {
     await expect(page.getByTestId('splash')).toHaveCount(0);
   });
 
+  test('the login waits beneath the splash unstarted: no location prompt and no device facts until it is shown', async ({ app, page }) => {
+    const t0 = Date.now();
+    await page.clock.install({ time: t0 });
+    await page.clock.pauseAt(t0 + 1000);
+    // With the location service off, the login's start asks the user to turn it on.
+    await app.open({ platform: { locationServiceEnabled: false } });
+    const prompts = () => page.evaluate(() => window.__tovoTest!.platform.calls('openLocationSettings').length);
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.getByTestId('login-screen')).toBeAttached();
+    await page.clock.runFor(1500);
+    await expect(page.getByTestId('login-screen')).toBeHidden();
+    expect(await prompts()).toBe(0);
+    expect(await app.setting('deviceId')).toBe('null');
+    await page.clock.runFor(200);
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await expect.poll(prompts).toBe(1);
+    await expect.poll(() => app.setting('deviceId')).not.toBe('null');
+  });
+
   test("the login comes with the core's code alone; a subsystem's screens load at the first opening of one, with its props", async ({ app, page }) => {
     const scripts: Promise<string>[] = [];
     page.on('response', (r) => {

@@ -11,15 +11,21 @@ interface BackButtonEvent extends Event {
   detail: { register(priority: number, handler: (next: () => void) => void | Promise<void>): void };
 }
 
+let homeSet = false;
 let started = false;
 
 /** The application frame: the theme, the page stack with the splash as home, and the overlays. */
 export function MyApp(): ReactElement {
   defaultTheme();
+  // The splash is the home page: on the stack before the frame is first drawn, so the frame's
+  // first drawing is the splash's.
+  if (!homeSet) {
+    homeSet = true;
+    nav.setRoot(screen('SplashScreen'));
+  }
   useEffect(() => {
     if (!started) {
       started = true;
-      nav.setRoot(screen('SplashScreen'));
       // In a browser, its Back button is the back key.
       installBrowserBack();
       installFocusedFieldKeeper();

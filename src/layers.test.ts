@@ -79,7 +79,7 @@ const LAYERS: readonly (readonly [rank: number, name: string, member: (f: string
   [3, 'service', (f) => f.startsWith('service/')],
   [4, 'widgets', (f) => f.startsWith('widgets/')],
   [5, 'screens', (f) => subsystemOf(f) !== null || f === 'test_screens.tsx'],
-  [6, 'start-up', (f) => ['main.tsx', 'config_file.ts', 'MyApp.tsx', 'screens.ts', 'themes.ts', 'test_hooks.ts'].includes(f)],
+  [6, 'start-up', (f) => ['main.tsx', 'early_start.ts', 'MyApp.tsx', 'screens.ts', 'themes.ts', 'test_hooks.ts'].includes(f)],
 ];
 
 function layerOf(f: string): readonly [number, string] {

@@ -1,5 +1,6 @@
-// First: config.json is read while the rest of the code is evaluated.
-import { configFile } from './config_file';
+// First: config.json, the store's database and the stored password are asked for while the rest
+// of the code is evaluated.
+import { configFile, storedPasswordRead } from './early_start';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
@@ -16,7 +17,6 @@ import { registerAdapters, HiveAdapter, listBoxesOpen } from './service/hive_ada
 import { initStore } from './local_storage/store';
 import { takeBackKey } from './platform/app';
 import { lockPortrait } from './platform/orientation';
-import { loadStoredPassword } from './service/credentials';
 import { settingBool } from './local_storage/settings';
 import { initializeService, stopBackgroundService } from './service/background_service';
 import { logError } from './service/logger';
@@ -35,8 +35,8 @@ export async function main(): Promise<void> {
     logError('orientation lock refused', e);
   }
   // The stored password lies in protected storage, apart from the boxes: it is read while the
-  // store opens.
-  const password = loadStoredPassword();
+  // store opens (asked for as the code started to run).
+  const password = storedPasswordRead;
   // 3.-5. The box store, the six record adapters, the 21 boxes.
   // The master-data lists are opened after the splash's first paint (the splash waits for them
   // before it decides; no screen reads them before).

@@ -29,6 +29,28 @@ describe('page stack', () => {
     expect(names()).toEqual(['login']);
   });
 
+  it('a prepared page is opened as the same entry by a replace with its element; any other change drops it', () => {
+    nav.setRoot(page('splash'));
+    const login = page('login');
+    nav.prepare(login);
+    const prepared = nav.getPrepared()!;
+    expect(names()).toEqual(['splash']);
+    nav.replace(login);
+    expect(names()).toEqual(['login']);
+    expect(nav.topId()).toBe(prepared.id);
+    expect(nav.getPrepared()).toBeNull();
+
+    for (const change of [() => nav.replace(page('home')), () => void nav.push(page('home')), () => nav.setRoot(page('home'))]) {
+      nav.setRoot(page('splash'));
+      nav.prepare(page('login'));
+      const id = nav.getPrepared()!.id;
+      change();
+      expect(nav.getPrepared()).toBeNull();
+      expect(names().at(-1)).toBe('home');
+      expect(nav.topId()).not.toBe(id);
+    }
+  });
+
   it('the back key asks the top page first, then closes it, and leaves the app on the last page', async () => {
     nav.setRoot(page('home'));
     void nav.push(page('form'));

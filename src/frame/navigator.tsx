@@ -10,7 +10,7 @@
  * top page's own handlers hear it; without one that takes it, the page closes, and
  * on the last page the application is left.
  */
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import { Activity, createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { exitApp } from '../platform/app';
 import { backToDialogs } from './overlays';
 import { ScreenErrorBoundary } from './screen_error';
@@ -28,6 +28,8 @@ interface Entry {
 
 class PageStack {
   private entries: Entry[] = [];
+  /** The page drawn beneath the stack, hidden and not started, until it is opened. */
+  private prepared: Entry | null = null;
   private nextId = 1;
   private listeners = new Set<() => void>();
   private snapshot: readonly Entry[] = [];
@@ -39,13 +41,34 @@ class PageStack {
 
   getSnapshot = (): readonly Entry[] => this.snapshot;
 
+  /** The page `prepare` draws beneath the stack (null when none). */
+  getPrepared = (): Entry | null => this.prepared;
+
   private changed(): void {
     this.snapshot = [...this.entries];
     for (const l of this.listeners) l();
   }
 
+  /** The entry for a page being opened: the prepared one when it is this very element. */
   private make(el: ReactElement, resolve: Entry['resolve']): Entry {
+    const ready = this.prepared;
+    this.prepared = null;
+    if (ready && ready.el === el) {
+      ready.resolve = resolve;
+      return ready;
+    }
     return { id: this.nextId++, el, resolve, backHandlers: [], layers: [] };
+  }
+
+  /**
+   * Draws a page beneath the stack, hidden and not started (its effects wait until it is
+   * shown), so that opening this very element later shows it at once: its code has run and its
+   * elements are made. One page at a time; the next change of the stack opens it (when it opens
+   * this element) or drops it.
+   */
+  prepare(el: ReactElement): void {
+    this.prepared = { id: this.nextId++, el, resolve: null, backHandlers: [], layers: [] };
+    this.changed();
   }
 
   /** Opens a page on top; settles with its result when it is closed (undefined without one). */
@@ -221,22 +244,27 @@ export function useIsTopPage(): boolean {
 
 export function PageStackView(): ReactElement {
   const entries = useSyncExternalStore(nav.subscribe, nav.getSnapshot);
+  const prepared = useSyncExternalStore(nav.subscribe, nav.getPrepared);
+  // One list keyed by page, so the prepared page keeps what it drew when it is opened. Pages
+  // beneath the top one stay started (hidden only); the prepared one is not started yet.
+  const pages = prepared ? [...entries, prepared] : entries;
   return (
     <>
-      {entries.map((e, i) => {
+      {pages.map((e, i) => {
         const top = i === entries.length - 1;
         return (
-          <div
-            key={e.id}
-            className="ion-page app-page"
-            data-page-top={top ? 'true' : 'false'}
-            aria-hidden={top ? undefined : true}
-            style={top ? undefined : { display: 'none' }}
-          >
-            <PageContext.Provider value={{ id: e.id }}>
-              <ScreenErrorBoundary>{e.el}</ScreenErrorBoundary>
-            </PageContext.Provider>
-          </div>
+          <Activity key={e.id} mode={e === prepared ? 'hidden' : 'visible'}>
+            <div
+              className="ion-page app-page"
+              data-page-top={top ? 'true' : 'false'}
+              aria-hidden={top ? undefined : true}
+              style={top ? undefined : { display: 'none' }}
+            >
+              <PageContext.Provider value={{ id: e.id }}>
+                <ScreenErrorBoundary>{e.el}</ScreenErrorBoundary>
+              </PageContext.Provider>
+            </div>
+          </Activity>
         );
       })}
     </>

@@ -1,4 +1,4 @@
-import { useEffect, type ReactElement } from 'react';
+import { useLayoutEffect, type ReactElement } from 'react';
 import { nav } from '../frame/navigator';
 import { loadedElement, screen } from '../frame/screen_registry';
 import { BusyCover, PageFrame } from '../widgets/page_frame';
@@ -11,23 +11,30 @@ import { appImage } from '../widgets/app_images';
 
 export const SPLASH_MS = 1600;
 
-/** Which page follows the splash, from what the device holds now, once its code is there. */
-export async function nextAfterSplash(): Promise<ReactElement> {
+/**
+ * Which page follows the splash, from what the device holds now, once its code is there.
+ * `beneath`: the page may be drawn beneath the splash while it shows (the login: it reads
+ * nothing at its start that could change meanwhile, and its start steps wait until it is
+ * shown); the home and the sync screen read what the device holds when they start.
+ */
+export async function nextAfterSplash(): Promise<{ page: ReactElement; beneath: boolean }> {
   // The doctor list box is open unless the store could not open it (then: not synced).
   const hasDoctors = isBoxOpen('dcrListData') && getBox('dcrListData').isNotEmpty;
   const s = currentSession();
-  if (!isSignedIn(s)) return screen('LoginScreen');
-  if (hasDoctors) return loadedElement('MyHomePage', { userId: '', password: '' });
-  return loadedElement('SyncDataTabScreen', { cid: s.cid, userId: s.userId, password: s.password });
+  if (!isSignedIn(s)) return { page: screen('LoginScreen'), beneath: true };
+  if (hasDoctors) return { page: await loadedElement('MyHomePage', { userId: '', password: '' }), beneath: false };
+  return { page: await loadedElement('SyncDataTabScreen', { cid: s.cid, userId: s.userId, password: s.password }), beneath: false };
 }
 
 export function SplashScreen(): ReactElement {
-  useEffect(() => {
+  // The page starts when it is put in the page (before the browser draws it), and its time with it.
+  useLayoutEffect(() => {
     void storePositionFix();
     // The timer runs from the page's start; the choice is made as soon as the master-data
     // boxes are open (start-up opens them after the splash's first paint, well within the
     // 1,600 ms), from what they held at start: nothing writes them in between. The chosen
-    // page's code is loaded meanwhile, so it is drawn at once when the timer fires.
+    // page's code is loaded meanwhile (the login is even drawn beneath the splash, not started),
+    // so it is shown at once when the timer fires.
     let next: ReactElement | null = null;
     let due = false;
     let gone = false;
@@ -37,16 +44,17 @@ export function SplashScreen(): ReactElement {
     }, SPLASH_MS);
     const decide = async () => {
       if (gone) return;
-      let el: ReactElement;
+      let chosen: { page: ReactElement; beneath: boolean };
       try {
-        el = await nextAfterSplash();
+        chosen = await nextAfterSplash();
       } catch (e) {
         logError('the page after the splash could not be loaded', e);
-        el = screen('LoginScreen');
+        chosen = { page: screen('LoginScreen'), beneath: true };
       }
       if (gone) return;
-      next = el;
+      next = chosen.page;
       if (due) nav.replace(next);
+      else if (chosen.beneath) nav.prepare(next);
     };
     listBoxesOpen().then(decide, (e: unknown) => {
       logError('the master-data boxes could not be opened', e);
