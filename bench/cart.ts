@@ -52,16 +52,18 @@ function cartProps(n: number): object {
 }
 
 /**
- * In the page: `__afterFrame(f)` calls f once the next frame has been drawn (a task queued from that
- * frame's animation callback runs after its style, layout and paint).
+ * In the page: `__frame(look, then)` calls `look` in the next frame's animation callback, before
+ * that frame is drawn, and `then` with what it answered once the frame has been drawn (a task
+ * queued from the animation callback runs after the frame's style, layout and paint).
  */
-const AFTER_FRAME = `window.__afterFrame = (f) => requestAnimationFrame(() => {
+const AFTER_FRAME = `window.__frame = (look, then) => requestAnimationFrame(() => {
+  const seen = look();
   const c = new MessageChannel();
-  c.port1.onmessage = () => f();
+  c.port1.onmessage = () => then(seen);
   c.port2.postMessage(0);
 });`;
 
-type Framed = { __afterFrame(f: () => void): void };
+type Framed = { __frame<T>(look: () => T, then: (seen: T) => void): void };
 
 /**
  * Opens the cart with n lines: [ms to the frame that first shows its lines, the longest task from
@@ -78,20 +80,22 @@ async function open(page: Page, n: number): Promise<[number, number, number]> {
         let last = -1;
         let still = 0;
         w.__tovoTest.openOrderCart(props);
-        const check = () => {
+        // What the page holds is looked at as each frame starts: the frame then draws it.
+        const look = () => {
           const top = document.querySelector('.app-page[data-page-top="true"]');
           const rows = top?.querySelectorAll('[data-testid="order-line"]').length ?? 0;
           const shown = top?.querySelector('[data-testid="order-count"]')?.textContent === `Count:  ${count} ` && rows > 0;
-          // Every line drawn, or as many as the cart draws (a list that draws those on screen).
-          still = rows === last ? still + 1 : 0;
-          last = rows;
-          const settled = first > 0 && (rows === count || still >= 3);
-          w.__afterFrame(() => {
+          return { rows, shown };
+        };
+        const check = () =>
+          w.__frame(look, ({ rows, shown }) => {
             if (shown && first === 0) first = performance.now();
-            if (settled) resolve([start, first, performance.now()]);
+            // Every line drawn, or as many as the cart draws (a list that draws those on screen).
+            still = rows === last ? still + 1 : 0;
+            last = rows;
+            if (first > 0 && (rows === count || still >= 3)) resolve([start, first, performance.now()]);
             else check();
           });
-        };
         check();
       }),
     [cartProps(n), n] as const,
@@ -110,7 +114,7 @@ async function keystroke(page: Page, digit: string): Promise<[number, number]> {
     w.__key = new Promise<[number, number]>((resolve) => {
       let t0 = 0;
       document.addEventListener('keydown', () => (t0 = performance.now()), { capture: true, once: true });
-      document.addEventListener('input', () => setTimeout(() => w.__afterFrame(() => resolve([t0, performance.now()]))), { once: true });
+      document.addEventListener('input', () => w.__frame(() => 0, () => resolve([t0, performance.now()])), { once: true });
     });
   });
   await page.keyboard.press(digit);
@@ -128,10 +132,9 @@ async function submit(page: Page): Promise<[number, number]> {
     w.__submit = new Promise<[number, number]>((resolve) => {
       let t0 = 0;
       document.addEventListener('click', () => (t0 = performance.now()), { capture: true, once: true });
-      const check = () => {
-        const gone = t0 > 0 && !document.querySelector('[data-testid="order-cart"]');
-        w.__afterFrame(() => (gone ? resolve([t0, performance.now()]) : check()));
-      };
+      // The cart gives way to its spinner at "Yes"; closed is when neither is left.
+      const look = () => t0 > 0 && !document.querySelector('[data-testid="order-cart"], [data-testid="order-cart-busy"]');
+      const check = () => w.__frame(look, (gone) => (gone ? resolve([t0, performance.now()]) : check()));
       check();
     });
   });
