@@ -296,6 +296,10 @@ test.describe('a long cart', () => {
     await app.top().getByTestId('order-line-qty').last().fill('2');
     await expect(app.top().getByTestId('order-line-total').last()).toHaveText('80.00');
     await expect(app.top().getByTestId('order-value')).toHaveText('Order value: 864.00');
+    // The done key in a quantity submits nothing (each line is a form of its own).
+    await app.page.evaluate(() => document.addEventListener('submit', (e) => ((window as unknown as { __kept: boolean }).__kept = e.defaultPrevented)));
+    await app.top().getByTestId('order-line-qty').last().press('Enter');
+    await expect.poll(() => app.page.evaluate(() => (window as unknown as { __kept?: boolean }).__kept)).toBe(true);
     await app.top().getByTestId('order-save').click();
     await expect(app.page.getByTestId('home-screen')).toBeVisible();
     const saved = (await records(app, 'orderedItem')).map((l) => [l.itemId, l.quantity]);

@@ -11,6 +11,19 @@ import { useEffect, useState } from 'react';
 export const FIRST_ROWS = 8;
 /** Rows added in each frame after it. */
 export const ROWS_PER_FRAME = 16;
+/**
+ * Rows of one group (`groupsOf`): a screen can keep a group off screen out of layout and paint
+ * (content-visibility) where doing so row by row would cost more, as when the browser looks over a
+ * page's text fields and lays out each row kept out on its own.
+ */
+export const ROWS_PER_GROUP = 10;
+
+/** The rows in groups of `ROWS_PER_GROUP`, in order: row i is row i % ROWS_PER_GROUP of group i / ROWS_PER_GROUP. */
+export function groupsOf<T>(rows: readonly T[]): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < rows.length; i += ROWS_PER_GROUP) out.push(rows.slice(i, i + ROWS_PER_GROUP));
+  return out;
+}
 
 /** Calls `f` once the next frame has been drawn (a task queued from its animation callback runs after its paint). */
 function afterNextFrame(f: () => void): () => void {

@@ -4,7 +4,7 @@
  */
 import { IonButton, IonSelect, IonSelectOption } from '@ionic/react';
 import { addCircleOutline, cartOutline, closeCircle, receiptOutline, saveOutline, sendOutline, walletOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type FormEvent, type ReactElement } from 'react';
 import { showToast } from '../../frame/overlays';
 import { useClosePage, useIsTopPage } from '../../frame/navigator';
 import { pushScreen, setRootScreen } from '../../frame/screen_registry';
@@ -28,7 +28,7 @@ import { askRemoveLine } from '../../widgets/confirm';
 import { oneAtATime, refusedSnackBar, runSubmit, submittedToast } from '../../widgets/submit';
 import { useMutable } from '../../widgets/use_mutable';
 import { MaskIcon } from '../../widgets/mask_icon';
-import { useDrawnCount } from '../../widgets/use_drawn_count';
+import { groupsOf, ROWS_PER_GROUP, useDrawnCount } from '../../widgets/use_drawn_count';
 import {
   deleteOrderDraft, deleteStoredLine, initialTerms, isNewOrder, OFFERS, orderSubmitParams, PAYMENT_MODES, DELIVERY_TIMES,
   saveOrderDraft, type NewOrderPageProps, type OrderTerms,
@@ -88,10 +88,18 @@ interface CartLineProps {
   onRemove(index: number): void;
 }
 
-/** One line of the cart; a keystroke in one line's quantity draws that line only. */
+/** The done key in a quantity sends nothing anywhere (a form would otherwise load the page again). */
+const keepLine = (e: FormEvent) => e.preventDefault();
+
+/**
+ * One line of the cart; a keystroke in one line's quantity draws that line only. Each line is a form
+ * of its own: the browser's look over the form of a field typed into (its autofill) then reads this
+ * line's one field, where fields outside any form are all read as one, each keystroke reading a
+ * hundred with a long cart.
+ */
 const CartLine = memo(function CartLine(p: CartLineProps): ReactElement {
   return (
-    <div className="order-line" data-testid="order-line" data-item-id={p.line.itemId}>
+    <form className="order-line" data-testid="order-line" data-item-id={p.line.itemId} onSubmit={keepLine}>
       <div className="order-line-name">
         <span>{p.name}</span>
         <button type="button" aria-label="Remove" className="order-line-remove" data-testid="order-line-remove" onClick={() => p.onRemove(p.index)}>
@@ -110,7 +118,7 @@ const CartLine = memo(function CartLine(p: CartLineProps): ReactElement {
         <span data-testid="order-line-vat">{p.vat}</span>
         <span data-testid="order-line-total">{p.total}</span>
       </div>
-    </div>
+    </form>
   );
 });
 
@@ -137,7 +145,8 @@ export function NewOrderPage(props: NewOrderPageProps): ReactElement {
   }, []);
 
   const cartLines = lines.current;
-  // A long cart draws its first lines at once and the others over the next frames.
+  // A long cart draws its first lines at once and the others over the next frames, in groups that
+  // are laid out and painted only near the screen.
   const drawnLines = useDrawnCount(cartLines.length);
   const value = orderValue(cartLines);
   const showCollection = s.session.cid.toUpperCase() === 'HALCYONIA';
@@ -338,19 +347,26 @@ export function NewOrderPage(props: NewOrderPageProps): ReactElement {
         </label>
       )}
       <div className="order-lines" data-testid="order-lines">
-        {cartLines.slice(0, drawnLines).map((l, i) => (
-          <CartLine
-            key={l.itemId + ':' + i}
-            line={l}
-            index={i}
-            name={l.itemName}
-            quantityText={quantities.get(l.itemId) ?? ''}
-            tp={priceText(l.tp)}
-            vat={priceText(l.vat)}
-            total={amountText(lineTotal(l))}
-            onQuantity={onQuantity}
-            onRemove={onRemove}
-          />
+        {groupsOf(cartLines.slice(0, drawnLines)).map((g, gi) => (
+          <div className="order-line-group" key={gi}>
+            {g.map((l, j) => {
+              const i = gi * ROWS_PER_GROUP + j;
+              return (
+                <CartLine
+                  key={l.itemId + ':' + i}
+                  line={l}
+                  index={i}
+                  name={l.itemName}
+                  quantityText={quantities.get(l.itemId) ?? ''}
+                  tp={priceText(l.tp)}
+                  vat={priceText(l.vat)}
+                  total={amountText(lineTotal(l))}
+                  onQuantity={onQuantity}
+                  onRemove={onRemove}
+                />
+              );
+            })}
+          </div>
         ))}
       </div>
     </PageFrame>
