@@ -277,6 +277,23 @@ test.describe('call drafts', () => {
     await expect(page.getByTestId('badge-selectedDcr')).toHaveText('2');
   });
 
+  test('a draft of 30 lines shows every line in order; the last one, scrolled to, is removed alone; the save keeps the others', async ({ app, page }) => {
+    await openCalls(app);
+    const lines = Array.from({ length: 30 }, (_, i) => ({ itemId: String(100 + i), itemName: `Gift ${i + 1}`, quantity: i + 1, itemType: 'Gift' }));
+    await storeDraft(page, 7, { docName: 'Kappa', docId: 'K10' }, lines);
+    await card(app, 'Draft DCR').click();
+    await page.getByTestId('draft-card').first().locator('.drafts-card-head').click();
+    await page.getByTestId('draft-details').click();
+    const shown = lines.map((l) => `${l.itemName}|Qt:  ${l.quantity}|(Gift)`);
+    await expect.poll(() => lineTexts(page)).toEqual(shown);
+    await page.getByTestId('dcr-line-remove').last().click();
+    await page.getByTestId('yes-no-yes').click();
+    await expect.poll(() => lineTexts(page)).toEqual(shown.slice(0, 29));
+    await page.getByTestId('dcr-save-drafts').click();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    expect((await records(page, 'selectedDcrGSP')).filter((l) => l.uniqueId === 7).map((l) => l.itemId)).toEqual(lines.slice(0, 29).map((l) => l.itemId));
+  });
+
   test('a draft with a cause opens without lines or item buttons; Delete removes header and lines', async ({ app, page }) => {
     await seeded(app);
     await openDraft(app, 'Kappa (A1)');

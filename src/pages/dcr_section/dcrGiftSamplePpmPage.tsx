@@ -13,6 +13,7 @@ import { currentSession } from '../../service/session';
 import { positionWithAddress } from '../../service/position_fix';
 import { askRemoveLine } from '../../widgets/confirm';
 import { MaskIcon } from '../../widgets/mask_icon';
+import { useDrawnCount } from '../../widgets/use_drawn_count';
 import { customDialog } from '../../widgets/custom_dialog';
 import { BusyCover, MenuButton, PageFrame } from '../../widgets/page_frame';
 import { BottomBar, type BottomBarItem } from '../../widgets/bottom_bar';
@@ -119,6 +120,8 @@ export function DcrGiftSamplePpmPage(props: DcrGiftSamplePpmPageProps): ReactEle
   const saving = useRef(false);
 
   const pickedItems = picked.current;
+  // A long call draws its first lines at once and the others over the next frames.
+  const drawnLines = useDrawnCount(pickedItems.length);
   const itemString = itemListGsp(pickedItems);
 
   const onTick = (i: number) => {
@@ -369,7 +372,7 @@ export function DcrGiftSamplePpmPage(props: DcrGiftSamplePpmPageProps): ReactEle
           </div>
 
           <div className="dcr-lines" data-testid="dcr-lines">
-            {pickedItems.map((l, i) => (
+            {pickedItems.slice(0, drawnLines).map((l, i) => (
               <CallLine key={`${l.itemType}:${l.itemId}:${i}`} index={i} name={l.itemName} quantity={l.quantity} itemType={l.itemType} onRemove={onRemoveLine} />
             ))}
           </div>
