@@ -3,9 +3,11 @@
  * local server and the built app (`npm run build` first; `npm run bench:sync`).
  *
  * - "Sync ALL": the longest the main thread is busy at a stretch from the press until every
- *   list is stored (the longest gap between turns of a task loop in the page), as
+ *   list is in its box (the longest gap between turns of a task loop in the page), as
  *   "longest task <ms> ms"; then the same at 4x CPU slowdown (a mid-range phone), each run's
- *   figure and the longest of them, as "longest task at 4x <ms> ms".
+ *   figure, beside the longest task the browser timed from the press to the end of the sync
+ *   (every list written, every dialog shown and closed, the buttons back after the spinner),
+ *   and the longest of those, as "longest task at 4x <ms> ms".
  * - "ITEMS": from the press to the box "syncItemData" holding every item (in memory, readable by
  *   every screen) and to the sync dialog (shown once the refill is stored in IndexedDB), beside a
  *   raw baseline in the same page: fetch of the same item list, JSON.parse, and one IndexedDB
@@ -20,8 +22,10 @@ const DATA = [...SYNC_WORKERS, ...ROUTE_BOXES];
 
 /**
  * One "Sync ALL" from empty boxes and unset flags: [the longest stretch the main thread was busy
- * (the longest gap between turns of a task loop, which also holds the tasks queued before its
- * turn), the longest task the browser itself timed (its long tasks, over 50 ms; 0 when none)], in ms.
+ * until every list was in its box (the longest gap between turns of a task loop, which also holds
+ * the tasks queued before its turn), the longest task the browser itself timed from the press
+ * until the sync was over: every dialog closed and the buttons back (its long tasks, over 50 ms;
+ * 0 when none)], in ms.
  */
 async function syncAllRun(page: Page): Promise<[number, number]> {
   await page.evaluate(async (data) => {
@@ -32,18 +36,26 @@ async function syncAllRun(page: Page): Promise<[number, number]> {
     }
   }, DATA as unknown as { flag: string; box: string }[]);
   await page.waitForSelector('.sync-card[data-label="Sync ALL"]');
+  await page.evaluate(() => {
+    const w = window as unknown as { __syncLongTasks: PerformanceObserver; __syncWorstTask: (l: PerformanceEntryList) => number };
+    // From the task of the press on (the click is handled inside it).
+    let pressedAt = Infinity;
+    let worst = 0;
+    document.addEventListener('click', () => (pressedAt = performance.now()), { capture: true, once: true });
+    w.__syncWorstTask = (l) => {
+      for (const e of l) if (e.startTime + e.duration >= pressedAt) worst = Math.max(worst, e.duration);
+      return worst;
+    };
+    w.__syncLongTasks = new PerformanceObserver((l) => w.__syncWorstTask(l.getEntries()));
+    w.__syncLongTasks.observe({ type: 'longtask' });
+  });
   const longest = page.evaluate(
     (data) =>
-      new Promise<[number, number]>((resolve) => {
+      new Promise<number>((resolve) => {
         const t = (window as unknown as { __tovoTest: Hooks }).__tovoTest;
         let pressed = false;
         let last = 0;
         let worst = 0;
-        let worstTask = 0;
-        const obs = new PerformanceObserver((l) => {
-          if (pressed) for (const e of l.getEntries()) worstTask = Math.max(worstTask, e.duration);
-        });
-        obs.observe({ type: 'longtask' });
         document.addEventListener('click', () => ((pressed = true), (last = performance.now())), { capture: true, once: true });
         const ch = new MessageChannel();
         ch.port1.onmessage = () => {
@@ -51,11 +63,7 @@ async function syncAllRun(page: Page): Promise<[number, number]> {
           if (pressed) {
             worst = Math.max(worst, now - last);
             if (data.every((d) => t.settingJson!(d.flag) === 'true' && (t.boxLength!(d.box) as number) > 0)) {
-              // The observer hears of a task once it ended.
-              setTimeout(() => {
-                obs.disconnect();
-                resolve([worst, worstTask]);
-              }, 100);
+              resolve(worst);
               return;
             }
           }
@@ -67,11 +75,18 @@ async function syncAllRun(page: Page): Promise<[number, number]> {
     DATA as unknown as { flag: string; box: string }[],
   );
   await page.locator('.sync-card[data-label="Sync ALL"]').click();
-  const ms = await longest;
-  // Every dialog and the 7 s spinner go before the next press.
+  const stretch = await longest;
+  // The sync is over once every dialog and the 7 s spinner went: the buttons are back.
   await page.waitForSelector('[data-testid="sync-dialog"]', { state: 'detached', timeout: 30_000 });
   await page.waitForSelector('.sync-card[data-label="Sync ALL"]', { timeout: 30_000 });
-  return ms;
+  const task = await page.evaluate(() => {
+    const w = window as unknown as { __syncLongTasks: PerformanceObserver; __syncWorstTask: (l: PerformanceEntryList) => number };
+    // With the tasks that ended but were not yet handed to the observer.
+    const worst = w.__syncWorstTask(w.__syncLongTasks.takeRecords());
+    w.__syncLongTasks.disconnect();
+    return worst;
+  });
+  return [stretch, task];
 }
 
 const RUNS = 5;
@@ -181,8 +196,8 @@ runBench(async ({ browser, app, company }) => {
   return [
       `"Sync ALL" with the large set, median of ${RUNS} runs: longest main-thread stretch ${longest.map((x) => x.toFixed(0)).join(', ')} ms`,
       `longest task ${median(longest).toFixed(0)} ms`,
-      `"Sync ALL" at 4x CPU, ${RUNS} runs: longest main-thread stretch ${slowStretch.map((x) => x.toFixed(0)).join(', ')} ms; ` +
-        `longest task (the browser's long tasks, 0: none over 50 ms) ${slowTask.map((x) => x.toFixed(0)).join(', ')} ms`,
+      `"Sync ALL" at 4x CPU, ${RUNS} runs: longest main-thread stretch until stored ${slowStretch.map((x) => x.toFixed(0)).join(', ')} ms; ` +
+        `longest task to the end of the sync (the browser's long tasks, 0: none over 50 ms) ${slowTask.map((x) => x.toFixed(0)).join(', ')} ms`,
       `longest task at 4x ${Math.max(...slowTask).toFixed(0)} ms`,
       `"ITEMS" sync of ${ITEMS} items (${megabytes} MB answer), median of ${RUNS} runs`,
       `press -> box holds every item:        ${f(median(ours.map((x) => x[0])))}   (connectivity check, directory lookup, download, parse, refill)`,
