@@ -7,14 +7,16 @@
  *   "longest task <ms> ms"; then the same at 4x CPU slowdown (a mid-range phone), each run's
  *   figure, beside the longest task the browser timed from the press to the end of the sync
  *   (every list written, every dialog shown and closed, the buttons back after the spinner),
- *   and the longest of those, as "longest task at 4x <ms> ms".
+ *   and the longest of those, as "longest task at 4x <ms> ms"; then five more runs at 4x with a
+ *   trace of the page's tasks, each run's longest task, also under 50 ms (the long-task timing
+ *   only tells those over 50 ms; the trace costs a little, so these are a bit high).
  * - "ITEMS": from the press to the box "syncItemData" holding every item (in memory, readable by
  *   every screen) and to the sync dialog (shown once the refill is stored in IndexedDB), beside a
  *   raw baseline in the same page: fetch of the same item list, JSON.parse, and one IndexedDB
  *   transaction putting the list in chunks of 500 (the best layout of `npm run bench` for parsed
  *   objects), as "items stored ratio <n>".
  */
-import { devices, type Page } from '@playwright/test';
+import { devices, type CDPSession, type Page } from '@playwright/test';
 import { ROUTE_BOXES, SYNC_WORKERS } from '../e2e/sync_workers';
 import { cpuSlowdown, median, range, ratioLine, runBench, setDataset, signIn, type Hooks } from './common';
 
@@ -27,7 +29,7 @@ const DATA = [...SYNC_WORKERS, ...ROUTE_BOXES];
  * until the sync was over: every dialog closed and the buttons back (its long tasks, over 50 ms;
  * 0 when none)], in ms.
  */
-async function syncAllRun(page: Page): Promise<[number, number]> {
+async function syncAllRun(page: Page, trace?: CDPSession): Promise<[number, number]> {
   await page.evaluate(async (data) => {
     const t = (window as unknown as { __tovoTest: Hooks }).__tovoTest;
     for (const d of data) {
@@ -41,7 +43,15 @@ async function syncAllRun(page: Page): Promise<[number, number]> {
     // From the task of the press on (the click is handled inside it).
     let pressedAt = Infinity;
     let worst = 0;
-    document.addEventListener('click', () => (pressedAt = performance.now()), { capture: true, once: true });
+    document.addEventListener(
+      'click',
+      () => {
+        pressedAt = performance.now();
+        // Where the press lies in a trace, and on which thread.
+        performance.mark('sync-press');
+      },
+      { capture: true, once: true },
+    );
     w.__syncWorstTask = (l) => {
       for (const e of l) if (e.startTime + e.duration >= pressedAt) worst = Math.max(worst, e.duration);
       return worst;
@@ -74,11 +84,13 @@ async function syncAllRun(page: Page): Promise<[number, number]> {
       }),
     DATA as unknown as { flag: string; box: string }[],
   );
+  if (trace) await trace.send('Tracing.start', { traceConfig: { includedCategories: TRACED } });
   await page.locator('.sync-card[data-label="Sync ALL"]').click();
   const stretch = await longest;
   // The sync is over once every dialog and the 7 s spinner went: the buttons are back.
   await page.waitForSelector('[data-testid="sync-dialog"]', { state: 'detached', timeout: 30_000 });
   await page.waitForSelector('.sync-card[data-label="Sync ALL"]', { timeout: 30_000 });
+  if (trace) return [stretch, await longestTraced(trace)];
   const task = await page.evaluate(() => {
     const w = window as unknown as { __syncLongTasks: PerformanceObserver; __syncWorstTask: (l: PerformanceEntryList) => number };
     // With the tasks that ended but were not yet handed to the observer.
@@ -87,6 +99,37 @@ async function syncAllRun(page: Page): Promise<[number, number]> {
     return worst;
   });
   return [stretch, task];
+}
+
+/** Enough for every task of the page's thread (RunTask) and the press's mark. */
+const TRACED = ['disabled-by-default-devtools.timeline', 'blink.user_timing'];
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+}
+
+/** Ends the trace and answers the longest task of the page's main thread that ended after the press, in ms. */
+async function longestTraced(trace: CDPSession): Promise<number> {
+  const events: TraceEvent[] = [];
+  const onData = (d: { value: object[] }) => events.push(...(d.value as TraceEvent[]));
+  trace.on('Tracing.dataCollected', onData);
+  const complete = new Promise<void>((resolve) => trace.once('Tracing.tracingComplete', () => resolve()));
+  await trace.send('Tracing.end');
+  await complete;
+  trace.off('Tracing.dataCollected', onData);
+  const press = events.find((e) => e.name === 'sync-press');
+  if (!press) throw new Error('the press is not in the trace');
+  let worst = 0;
+  for (const e of events) {
+    if (e.name !== 'RunTask' || e.pid !== press.pid || e.tid !== press.tid || e.dur === undefined) continue;
+    if (e.ts + e.dur >= press.ts) worst = Math.max(worst, e.dur / 1000);
+  }
+  return worst;
 }
 
 const RUNS = 5;
@@ -179,6 +222,11 @@ runBench(async ({ browser, app, company }) => {
   await cpuSlowdown(page, 4);
   const slow: [number, number][] = [];
   for (let r = 0; r < RUNS; r++) slow.push(await syncAllRun(page));
+  // The same again, traced: every task of the page timed, also those under 50 ms.
+  const trace = await context.newCDPSession(page);
+  const traced: number[] = [];
+  for (let r = 0; r < RUNS; r++) traced.push((await syncAllRun(page, trace))[1]);
+  await trace.detach();
   await cpuSlowdown(page, 1);
   const slowStretch = slow.map((x) => x[0]);
   const slowTask = slow.map((x) => x[1]);
@@ -199,6 +247,7 @@ runBench(async ({ browser, app, company }) => {
       `"Sync ALL" at 4x CPU, ${RUNS} runs: longest main-thread stretch until stored ${slowStretch.map((x) => x.toFixed(0)).join(', ')} ms; ` +
         `longest task to the end of the sync (the browser's long tasks, 0: none over 50 ms) ${slowTask.map((x) => x.toFixed(0)).join(', ')} ms`,
       `longest task at 4x ${Math.max(...slowTask).toFixed(0)} ms`,
+      `"Sync ALL" at 4x CPU, ${RUNS} more runs traced (every task timed; the trace itself costs a little): longest task ${traced.map((x) => x.toFixed(0)).join(', ')} ms`,
       `"ITEMS" sync of ${ITEMS} items (${megabytes} MB answer), median of ${RUNS} runs`,
       `press -> box holds every item:        ${f(median(ours.map((x) => x[0])))}   (connectivity check, directory lookup, download, parse, refill)`,
       `press -> dialog (refill stored):      ${f(median(ours.map((x) => x[1])))}`,
