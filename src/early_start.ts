@@ -1,19 +1,31 @@
 /**
  * What start-up asks for as soon as the app's code starts to run: main.tsx imports this module
- * before anything else, so config.json, the box store's database and the stored password are on
- * their way while the rest of the code (the toolkit's above all) is still being read. Start-up
- * takes each from here, in its own order: asking early changes nothing that is read, only when
+ * before anything else, so config.json, the portrait lock, the box store with its small boxes
+ * and the stored password are on their way while the rest of the code (the toolkit's above all)
+ * is still being read. Start-up takes each from here and waits for them in its own order:
+ * asking early changes nothing that is read (nothing writes before the first page), only when
  * the answer is there.
  */
 import { readConfigFile } from './config';
 import { initStore } from './local_storage/store';
+import { lockPortrait } from './platform/orientation';
+import { HiveAdapter, registerAdapters } from './service/hive_adapter';
 import { loadStoredPassword } from './service/credentials';
 
 export const configFile: Promise<unknown> = readConfigFile();
 
-/** The store's database opening (start-up's `initStore()` takes this same opening). */
-initStore().catch(() => {
-  // Start-up's own call reports it (and tries again when this one had already failed).
-});
+/** Portrait only, asked for before the store opens (a refusal is ignored there). */
+export const portraitLocked: Promise<void> = lockPortrait();
+
+// The store's database and its small boxes (start-up's `initStore()` and `HiveAdapterbox` take
+// these same openings; the lists are left for after the splash's first paint as before).
+initStore()
+  .then(() => {
+    registerAdapters();
+    return HiveAdapter.HiveAdapterbox({ listsAfterwards: true });
+  })
+  .catch(() => {
+    // Start-up's own steps report it (and try again when this opening had already failed).
+  });
 
 export const storedPasswordRead: Promise<string> = loadStoredPassword();

@@ -1,6 +1,6 @@
-// First: config.json, the store's database and the stored password are asked for while the rest
-// of the code is evaluated.
-import { configFile, storedPasswordRead } from './early_start';
+// First: config.json, the portrait lock, the store with its small boxes and the stored password
+// are asked for while the rest of the code is evaluated.
+import { configFile, portraitLocked, storedPasswordRead } from './early_start';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
@@ -16,7 +16,6 @@ import { loadConfig } from './config';
 import { registerAdapters, HiveAdapter, listBoxesOpen } from './service/hive_adapter';
 import { initStore } from './local_storage/store';
 import { takeBackKey } from './platform/app';
-import { lockPortrait } from './platform/orientation';
 import { settingBool } from './local_storage/settings';
 import { initializeService, stopBackgroundService } from './service/background_service';
 import { logError } from './service/logger';
@@ -27,10 +26,12 @@ export async function main(): Promise<void> {
   // 1. Bind the window toolkit (Material look; the Android back key everywhere).
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   takeBackKey();
-  await loadConfig(configFile);
-  // 2. Portrait only.
+  // config.json's settings are used from the test hooks and the first request on: they are
+  // taken in while the store opens.
+  const config = loadConfig(configFile);
+  // 2. Portrait only (asked for as the code started to run).
   try {
-    await lockPortrait();
+    await portraitLocked;
   } catch (e) {
     logError('orientation lock refused', e);
   }
@@ -46,6 +47,7 @@ export async function main(): Promise<void> {
   await HiveAdapter.HiveAdapterbox({ listsAfterwards: true });
   performance.measure('store open', 'store-open');
   await password;
+  await config;
   installTestHooks();
   // 6. Background tracking as the last login left it. A refusal of the platform
   // must not keep the first page from showing.

@@ -29,16 +29,21 @@ describe('page stack', () => {
     expect(names()).toEqual(['login']);
   });
 
-  it('a prepared page is opened as the same entry by a replace with its element; any other change drops it', () => {
+  it('a prepared page is opened as the same entry by a replace with its element; any other change drops it', async () => {
     nav.setRoot(page('splash'));
     const login = page('login');
     nav.prepare(login);
     const prepared = nav.getPrepared()!;
     expect(names()).toEqual(['splash']);
+    // What the page registers while prepared (its back-key rule) stays with it when it opens.
+    let asked = 0;
+    nav.addBackHandler(prepared.id, () => (asked++, true));
     nav.replace(login);
     expect(names()).toEqual(['login']);
     expect(nav.topId()).toBe(prepared.id);
     expect(nav.getPrepared()).toBeNull();
+    await nav.back();
+    expect(asked).toBe(1);
 
     for (const change of [() => nav.replace(page('home')), () => void nav.push(page('home')), () => nav.setRoot(page('home'))]) {
       nav.setRoot(page('splash'));

@@ -10,7 +10,7 @@
  * top page's own handlers hear it; without one that takes it, the page closes, and
  * on the last page the application is left.
  */
-import { Activity, createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { exitApp } from '../platform/app';
 import { backToDialogs } from './overlays';
 import { ScreenErrorBoundary } from './screen_error';
@@ -61,10 +61,12 @@ class PageStack {
   }
 
   /**
-   * Draws a page beneath the stack, hidden and not started (its effects wait until it is
-   * shown), so that opening this very element later shows it at once: its code has run and its
-   * elements are made. One page at a time; the next change of the stack opens it (when it opens
-   * this element) or drops it.
+   * Draws a page beneath the stack, laid out but invisible and not started, so that opening
+   * this very element later only shows it: its code has run, its elements are made and laid
+   * out. A page that may be prepared begins its start steps when `usePageStarted()` turns true
+   * (they wait while it is prepared); what it registers on its page (back-key rules, layers)
+   * stays with it when it opens. One page at a time; the next change of the stack opens it (when
+   * it opens this element) or drops it.
    */
   prepare(el: ReactElement): void {
     this.prepared = { id: this.nextId++, el, resolve: null, backHandlers: [], layers: [] };
@@ -130,8 +132,13 @@ class PageStack {
     return this.entries[this.entries.length - 1]?.id;
   }
 
+  /** An open page by id, or the prepared one. */
+  private entry(id: number): Entry | undefined {
+    return this.entries.find((x) => x.id === id) ?? (this.prepared?.id === id ? this.prepared : undefined);
+  }
+
   addBackHandler(id: number, fn: BackHandler): () => void {
-    const e = this.entries.find((x) => x.id === id);
+    const e = this.entry(id);
     if (!e) return () => undefined;
     e.backHandlers.push(fn);
     return () => {
@@ -144,7 +151,7 @@ class PageStack {
    * `close` before the page hears the key. The returned function forgets it again.
    */
   addLayer(id: number, close: () => void): () => void {
-    const e = this.entries.find((x) => x.id === id);
+    const e = this.entry(id);
     if (!e) return () => undefined;
     const layer = () => close();
     e.layers.push(layer);
@@ -195,7 +202,7 @@ class PageStack {
 export const nav = new PageStack();
 export type Nav = PageStack;
 
-const PageContext = createContext<{ id: number }>({ id: 0 });
+const PageContext = createContext<{ id: number; started: boolean }>({ id: 0, started: true });
 
 export function useNav(): Nav {
   return nav;
@@ -204,6 +211,14 @@ export function useNav(): Nav {
 /** The id of the page that renders this component. */
 export function usePageId(): number {
   return useContext(PageContext).id;
+}
+
+/**
+ * Whether this component's page has started: false while the page is prepared beneath the
+ * stack (`nav.prepare`), true once it is open. A page's start steps wait for it.
+ */
+export function usePageStarted(): boolean {
+  return useContext(PageContext).started;
 }
 
 /** Closes the page this component belongs to. */
@@ -246,25 +261,27 @@ export function PageStackView(): ReactElement {
   const entries = useSyncExternalStore(nav.subscribe, nav.getSnapshot);
   const prepared = useSyncExternalStore(nav.subscribe, nav.getPrepared);
   // One list keyed by page, so the prepared page keeps what it drew when it is opened. Pages
-  // beneath the top one stay started (hidden only); the prepared one is not started yet.
+  // beneath the top one stay started (hidden only); the prepared one is laid out, invisible,
+  // out of reach of taps and focus, and not started yet.
   const pages = prepared ? [...entries, prepared] : entries;
   return (
     <>
       {pages.map((e, i) => {
         const top = i === entries.length - 1;
+        const ready = e === prepared;
         return (
-          <Activity key={e.id} mode={e === prepared ? 'hidden' : 'visible'}>
-            <div
-              className="ion-page app-page"
-              data-page-top={top ? 'true' : 'false'}
-              aria-hidden={top ? undefined : true}
-              style={top ? undefined : { display: 'none' }}
-            >
-              <PageContext.Provider value={{ id: e.id }}>
-                <ScreenErrorBoundary>{e.el}</ScreenErrorBoundary>
-              </PageContext.Provider>
-            </div>
-          </Activity>
+          <div
+            key={e.id}
+            className="ion-page app-page"
+            data-page-top={top ? 'true' : 'false'}
+            aria-hidden={top ? undefined : true}
+            inert={ready || undefined}
+            style={top ? undefined : ready ? { visibility: 'hidden' } : { display: 'none' }}
+          >
+            <PageContext.Provider value={{ id: e.id, started: !ready }}>
+              <ScreenErrorBoundary>{e.el}</ScreenErrorBoundary>
+            </PageContext.Provider>
+          </div>
         );
       })}
     </>

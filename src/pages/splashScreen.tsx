@@ -1,7 +1,7 @@
 import { useLayoutEffect, type ReactElement } from 'react';
 import { nav } from '../frame/navigator';
 import { loadedElement, screen } from '../frame/screen_registry';
-import { BusyCover, PageFrame } from '../widgets/page_frame';
+import { BusyCover } from '../widgets/page_frame';
 import { getBox, isBoxOpen } from '../local_storage/store';
 import { listBoxesOpen } from '../service/hive_adapter';
 import { logError } from '../service/logger';
@@ -66,12 +66,12 @@ export function SplashScreen(): ReactElement {
     };
   }, []);
   return (
-    <PageFrame title="" noHeader testId="splash" contentClassName="splash-screen">
+    <div data-testid="splash" className="splash-screen">
       <div className="splash-center">
         <img className="splash-logo" src={appImage('assets/images/Tovo7_wLogo.png')} alt="Tovo" />
         <div style={{ height: 20 }} />
         <BusyCover mode="inline" light />
       </div>
-    </PageFrame>
+    </div>
   );
 }
