@@ -25,8 +25,11 @@ export function groupsOf<T>(rows: readonly T[]): T[][] {
   return out;
 }
 
-/** Calls `f` once the next frame has been drawn (a task queued from its animation callback runs after its paint). */
-function afterNextFrame(f: () => void): () => void {
+/**
+ * Calls `f` once the next frame has been drawn (a task queued from its animation callback runs after
+ * its paint); the function it returns cancels the call.
+ */
+export function afterNextFrame(f: () => void): () => void {
   let live = true;
   const id = requestAnimationFrame(() => {
     const c = new MessageChannel();
@@ -46,10 +49,12 @@ function afterNextFrame(f: () => void): () => void {
  * The number of the list's first rows to draw now, out of `total`: never fewer than `FIRST_ROWS`
  * (or `total`), growing by `ROWS_PER_FRAME` a frame until it is `total`. Rows once drawn stay drawn:
  * a list that grows later (lines handed back by a picker) shows its first rows at once and the
- * rest over the next frames; a list that shrinks draws all of its rows.
+ * rest over the next frames; a list that shrinks draws all of its rows. A `total` of 0 starts over,
+ * so a screen that takes its rows out of the page for a while (0) draws them again in steps.
  */
 export function useDrawnCount(total: number): number {
   const [drawn, setDrawn] = useState(FIRST_ROWS);
+  if (total === 0 && drawn !== FIRST_ROWS) setDrawn(FIRST_ROWS);
   useEffect(() => {
     if (drawn >= total) return;
     return afterNextFrame(() => setDrawn((d) => Math.min(total, d + ROWS_PER_FRAME)));
