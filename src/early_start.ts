@@ -12,13 +12,12 @@ import { lockPortrait } from './platform/orientation';
 import { HiveAdapter, registerAdapters } from './service/hive_adapter';
 import { loadStoredPassword } from './service/credentials';
 
-export const configFile: Promise<unknown> = readConfigFile();
-
 /** Portrait only, asked for before the store opens (a refusal is ignored there). */
 export const portraitLocked: Promise<void> = lockPortrait();
 
 // The store's database and its small boxes (start-up's `initStore()` and `HiveAdapterbox` take
-// these same openings; the lists are left for after the splash's first paint as before).
+// these same openings; the lists are left for after the splash's first paint as before). The
+// database is asked for first: on a new device it is made first, which takes the longest.
 initStore()
   .then(() => {
     registerAdapters();
@@ -27,5 +26,7 @@ initStore()
   .catch(() => {
     // Start-up's own steps report it (and try again when this opening had already failed).
   });
+
+export const configFile: Promise<unknown> = readConfigFile();
 
 export const storedPasswordRead: Promise<string> = loadStoredPassword();
