@@ -28,7 +28,7 @@ import type { JValue } from './value';
 
 export { Box, compareKeys, UnreadableEntryError, type BoxEvent, type BoxListener, type PreparedAdd } from './box';
 export { PACK_FORMAT, TEXT_PACK_FORMAT, type TextPack } from './packs';
-export { TimeSlices } from './slices';
+export { nextTask, TimeSlices } from './slices';
 export { TypeAdapter, type Key } from './record';
 
 export const ENTRIES_STORE = 'entries';

@@ -1,6 +1,7 @@
 /**
  * The one way requests to the company's servers are built and their answers read.
  */
+import { nextTask } from '../local_storage/store';
 import { realText, type JMap } from '../local_storage/value';
 import { parseJson, parseJsonSliced } from './json';
 
@@ -39,6 +40,9 @@ export function readAnswer(body: string): JMap | null {
  * loop a turn, long lists keeping their received text for the store.
  */
 export async function readAnswerSliced(body: string): Promise<JMap | null> {
+  // The body's last pieces were just decoded and joined in this task: the reading starts in a
+  // task of its own.
+  await nextTask();
   try {
     const v = await parseJsonSliced(body);
     return v instanceof Map ? v : null;

@@ -148,6 +148,9 @@ export async function refillBoxes(refills: readonly (readonly [Box<JValue>, read
   await slices.next();
   const prepared: PreparedAdd[] = [];
   for (const [box, list] of refills) prepared.push(await box.prepareAddInSlices(list, true, slices));
+  // Making the refills (a map entry a list entry) and their first store requests take a slice too.
+  const wait = slices.pause();
+  if (wait) await wait;
   // Nothing below waits: the writes of one task share one transaction.
   const writes: Promise<unknown>[] = flags.map((f) => putSetting(f, true));
   for (const p of prepared) writes.push(p.commit());
