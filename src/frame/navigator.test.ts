@@ -35,13 +35,21 @@ describe('page stack', () => {
     nav.prepare(login);
     const prepared = nav.getPrepared()!;
     expect(names()).toEqual(['splash']);
-    // What the page registers while prepared (its back-key rule) stays with it when it opens.
+    // What the page registers while prepared (its back-key rule) stays with it when it opens;
+    // its start waits until it has opened and been drawn.
     let asked = 0;
+    let started = 0;
     nav.addBackHandler(prepared.id, () => (asked++, true));
+    nav.whenOpen(prepared.id, () => started++);
+    nav.startOpened();
+    expect(started).toBe(0);
     nav.replace(login);
     expect(names()).toEqual(['login']);
     expect(nav.topId()).toBe(prepared.id);
     expect(nav.getPrepared()).toBeNull();
+    nav.startOpened();
+    nav.startOpened();
+    expect(started).toBe(1);
     await nav.back();
     expect(asked).toBe(1);
 
@@ -49,7 +57,11 @@ describe('page stack', () => {
       nav.setRoot(page('splash'));
       nav.prepare(page('login'));
       const id = nav.getPrepared()!.id;
+      let dropped = 0;
+      nav.whenOpen(id, () => dropped++);
       change();
+      nav.startOpened();
+      expect(dropped).toBe(0);
       expect(nav.getPrepared()).toBeNull();
       expect(names().at(-1)).toBe('home');
       expect(nav.topId()).not.toBe(id);

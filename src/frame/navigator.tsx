@@ -24,6 +24,10 @@ interface Entry {
   backHandlers: BackHandler[];
   /** What is open over the page, in the order it was opened: each closes it. */
   layers: (() => void)[];
+  /** While the page is prepared: what runs once it has opened (`usePageStart`). */
+  starts: (() => void)[] | null;
+  /** The page's context value, one object for the page's life. */
+  context: { id: number };
 }
 
 class PageStack {
@@ -57,20 +61,53 @@ class PageStack {
       ready.resolve = resolve;
       return ready;
     }
-    return { id: this.nextId++, el, resolve, backHandlers: [], layers: [] };
+    return this.entryOf(el, resolve, null);
+  }
+
+  private entryOf(el: ReactElement, resolve: Entry['resolve'], starts: Entry['starts']): Entry {
+    const id = this.nextId++;
+    return { id, el, resolve, backHandlers: [], layers: [], starts, context: { id } };
   }
 
   /**
    * Draws a page beneath the stack, laid out but invisible and not started, so that opening
    * this very element later only shows it: its code has run, its elements are made and laid
-   * out. A page that may be prepared begins its start steps when `usePageStarted()` turns true
-   * (they wait while it is prepared); what it registers on its page (back-key rules, layers)
-   * stays with it when it opens. One page at a time; the next change of the stack opens it (when
-   * it opens this element) or drops it.
+   * out. A page that may be prepared takes its start steps in `usePageStart` (they wait while
+   * it is prepared and run once it has opened); what it registers on its page (back-key rules,
+   * layers) stays with it when it opens. One page at a time; the next change of the stack opens
+   * it (when it opens this element) or drops it.
    */
   prepare(el: ReactElement): void {
-    this.prepared = { id: this.nextId++, el, resolve: null, backHandlers: [], layers: [] };
+    this.prepared = this.entryOf(el, null, []);
     this.changed();
+  }
+
+  /**
+   * Runs `start` once the page is open: at once for an open page, after it has opened for the
+   * prepared one. The returned function cancels a start still waiting.
+   */
+  whenOpen(id: number, start: () => void): () => void {
+    const e = this.entry(id);
+    if (!e?.starts) {
+      start();
+      return () => undefined;
+    }
+    const waiting = e.starts;
+    waiting.push(start);
+    return () => {
+      const i = waiting.indexOf(start);
+      if (i >= 0) waiting.splice(i, 1);
+    };
+  }
+
+  /** Runs the waiting starts of the pages that have opened (the page stack calls it once it has drawn them). */
+  startOpened(): void {
+    for (const e of this.entries) {
+      const starts = e.starts;
+      if (!starts) continue;
+      e.starts = null;
+      for (const s of starts) s();
+    }
   }
 
   /** Opens a page on top; settles with its result when it is closed (undefined without one). */
@@ -202,7 +239,7 @@ class PageStack {
 export const nav = new PageStack();
 export type Nav = PageStack;
 
-const PageContext = createContext<{ id: number; started: boolean }>({ id: 0, started: true });
+const PageContext = createContext<{ id: number }>({ id: 0 });
 
 export function useNav(): Nav {
   return nav;
@@ -214,11 +251,15 @@ export function usePageId(): number {
 }
 
 /**
- * Whether this component's page has started: false while the page is prepared beneath the
- * stack (`nav.prepare`), true once it is open. A page's start steps wait for it.
+ * The page's start steps: run once when the page starts, at its first drawing, or, for a page
+ * prepared beneath the stack (`nav.prepare`), once it has opened. The page is not drawn again
+ * for it.
  */
-export function usePageStarted(): boolean {
-  return useContext(PageContext).started;
+export function usePageStart(start: () => void): void {
+  const id = usePageId();
+  const ref = useRef(start);
+  ref.current = start;
+  useEffect(() => nav.whenOpen(id, () => ref.current()), [id]);
 }
 
 /** Closes the page this component belongs to. */
@@ -264,6 +305,7 @@ export function PageStackView(): ReactElement {
   // beneath the top one stay started (hidden only); the prepared one is laid out, invisible,
   // out of reach of taps and focus, and not started yet.
   const pages = prepared ? [...entries, prepared] : entries;
+  useEffect(() => nav.startOpened(), [entries]);
   return (
     <>
       {pages.map((e, i) => {
@@ -278,7 +320,7 @@ export function PageStackView(): ReactElement {
             inert={ready || undefined}
             style={top ? undefined : ready ? { visibility: 'hidden' } : { display: 'none' }}
           >
-            <PageContext.Provider value={{ id: e.id, started: !ready }}>
+            <PageContext.Provider value={e.context}>
               <ScreenErrorBoundary>{e.el}</ScreenErrorBoundary>
             </PageContext.Provider>
           </div>

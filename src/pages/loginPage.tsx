@@ -5,8 +5,8 @@
  * all kept in the settings box "alldata".
  */
 import { IonButton, IonInput } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { nav, usePageStarted } from '../frame/navigator';
+import { useRef, useState, type ReactElement } from 'react';
+import { nav, usePageStart } from '../frame/navigator';
 import { hasSetting, putSetting, settingText } from '../local_storage/settings';
 import * as geo from '../platform/geolocation';
 import { getDeviceId, getDeviceModel } from '../platform/device';
@@ -113,14 +113,12 @@ export function LoginScreen(): ReactElement {
   const passRef = useRef<HTMLIonInputElement>(null);
 
   // The page's start (it may be drawn beneath the splash before it opens: its steps wait).
-  const started = usePageStarted();
-  useEffect(() => {
-    if (!started) return;
+  usePageStart(() => {
     void getPermission();
     void getLatLong();
     deviceRead.current = _getDeviceInfo().then((d) => (device.current = d));
     if (hasSetting('CID')) previousUserId.current = settingText('user_id');
-  }, [started]);
+  });
 
   const onLogin = async () => {
     const e = validateLogin(cid, userId, password);
