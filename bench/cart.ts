@@ -1,7 +1,7 @@
 /**
  * Benchmark of the order cart with 3 and with 100 lines, in Chromium at 4x CPU slowdown (a
  * mid-range phone) against the local server and the built app (`npm run build` first;
- * `npm run bench:cart`). Each printed as a ratio 100 lines / 3 lines, medians of five rounds; every
+ * `npm run bench:cart`). Each printed as a ratio 100 lines / 3 lines, medians of nine rounds; every
  * time ends once the frame that shows the result has been drawn (style, layout and paint included):
  * - open: from opening the cart to the frame that first shows its lines; beside it the time until
  *   the lines drawn stop changing for three frames;
@@ -11,12 +11,14 @@
  * - the page's longest task in each: while opening, that window runs on for QUIET_MS after the
  *   lines settle, as the browser does work of its own a little after a page changes (it looks over
  *   the new text fields once the page has been still for a moment).
- * The same steps run for both sizes in each round, the small cart first.
+ * The same steps run for both sizes in each round, the sizes taking turns at going first, after a
+ * warm-up round of both.
  */
 import { devices, type Page } from '@playwright/test';
 import { cpuSlowdown, LONG_TASKS, longTasksBetween, median, range, ratioLine, runBench, signIn } from './common';
 
-const RUNS = 5;
+/** Rounds: a keystroke takes some 15 ms at 4x, which where a frame falls moves by a few ms, so more than five. */
+const RUNS = 9;
 /** How long the opening's long-task window runs on after the lines settle. */
 const QUIET_MS = 500;
 const SIZES = [3, 100] as const;
@@ -163,11 +165,15 @@ runBench(async ({ browser, app, company }) => {
 
   const results = new Map<number, Record<'open' | 'task' | 'all' | 'key' | 'keyTask' | 'submit' | 'submitTask', number[]>>();
   for (const n of SIZES) results.set(n, { open: [], task: [], all: [], key: [], keyTask: [], submit: [], submitTask: [] });
-  // A warm-up round: the cart's code and styles.
-  await open(page, SIZES[0]);
-  await submit(page);
+  // A warm-up round of the same steps for both sizes, not counted: the cart's code and styles.
+  for (const n of SIZES) {
+    await open(page, n);
+    await keystroke(page, '1');
+    await submit(page);
+  }
   for (let r = 0; r < RUNS; r++) {
-    for (const n of SIZES) {
+    // The sizes take turns at going first, so neither always follows the other.
+    for (const n of r % 2 === 0 ? SIZES : [...SIZES].reverse()) {
       const m = results.get(n)!;
       const [ms, task, all] = await open(page, n);
       m.open.push(ms);
