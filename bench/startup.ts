@@ -29,6 +29,11 @@ import { ROUTE_BOXES, SYNC_WORKERS } from '../e2e/sync_workers';
 import { freePort, median, ratioLine, runBench, setDataset, signIn, type Hooks } from './common';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
+/**
+ * A first load (a new context, every file fetched and compiled anew) varies more from round to
+ * round than a restart: more rounds, the same for both apps, for a median that holds over runs.
+ */
+const FIRST_LOAD_RUNS = Math.max(11, RUNS);
 const SPLASH_MS = 1600;
 const DATA = [...SYNC_WORKERS, ...ROUTE_BOXES];
 const HOME = '[data-testid="home-menu-button"]';
@@ -176,14 +181,14 @@ async function firstLoadLines(browser: Browser, app: string): Promise<string[]> 
   const server = await startServer(port, { dist: bare.dir });
   const bareUrl = `http://localhost:${port}/`;
   try {
-    const lines = [`first load, cold cache, to the sign-in form shown, median (range) of ${RUNS} rounds`];
+    const lines = [`first load, cold cache, to the sign-in form shown, median (range) of ${FIRST_LOAD_RUNS} rounds`];
     const ratios: string[] = [];
     for (const cpu of [1, 4]) {
       const ours: number[] = [];
       const base: number[] = [];
       await firstLoad(browser, app + '/', '[data-testid="login-screen"]', cpu); // the server's first answers
       await firstLoad(browser, bareUrl, '[data-testid="bare-form"]', cpu);
-      for (let r = 0; r < RUNS; r++) {
+      for (let r = 0; r < FIRST_LOAD_RUNS; r++) {
         // Alternate which goes first, so neither always follows the other.
         const pair = [
           async () => ours.push((await firstLoad(browser, app + '/', '[data-testid="login-screen"]', cpu)) - SPLASH_MS),
