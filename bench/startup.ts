@@ -256,7 +256,7 @@ runBench(async ({ browser, app, company }) => {
       `start-up of a signed-in user with synced data, large set / demo set, median of ${RUNS} runs`,
       `splash first paint:        large ${ms(L.paint)}   demo ${ms(D.paint)}`,
       `home ready minus 1,600 ms: large ${ms(L.home)}   demo ${ms(D.home)}`,
-      `store open (21 boxes):     large ${ms(L.open)}   demo ${ms(D.open)}   (begins at ${ms(L.openAt)} / ${ms(D.openAt)})`,
+      `store open (small boxes):  large ${ms(L.open)}   demo ${ms(D.open)}   (begins at ${ms(L.openAt)} / ${ms(D.openAt)})`,
       `data heap after start-up:  ${mb(dataHeap)}; every entry read: ${mb(dataDecoded)}; the answers as JSON.parse objects: ${mb(plainData)}`,
       ratioLine('splash paint', median(L.paint), median(D.paint)),
       ratioLine('home ready', median(L.home), median(D.home)),

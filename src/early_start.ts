@@ -18,6 +18,8 @@ export const portraitLocked: Promise<void> = lockPortrait();
 // The store's database and its small boxes (start-up's `initStore()` and `HiveAdapterbox` take
 // these same openings; the lists are left for after the splash's first paint as before). The
 // database is asked for first: on a new device it is made first, which takes the longest.
+// ("store open" is timed from here to the small boxes read, in main.tsx.)
+performance.mark('store-open');
 initStore()
   .then(() => {
     registerAdapters();

@@ -38,10 +38,10 @@ export async function main(): Promise<void> {
   // The stored password lies in protected storage, apart from the boxes: it is read while the
   // store opens (asked for as the code started to run).
   const password = storedPasswordRead;
-  // 3.-5. The box store, the six record adapters, the 21 boxes.
+  // 3.-5. The box store, the six record adapters, the 21 boxes (the database and the small
+  // boxes asked for as the code started to run; these calls take those same openings).
   // The master-data lists are opened after the splash's first paint (the splash waits for them
   // before it decides; no screen reads them before).
-  performance.mark('store-open');
   await initStore();
   registerAdapters();
   await HiveAdapter.HiveAdapterbox({ listsAfterwards: true });
