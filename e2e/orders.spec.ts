@@ -300,6 +300,13 @@ test.describe('a long cart', () => {
     await app.page.evaluate(() => document.addEventListener('submit', (e) => ((window as unknown as { __kept: boolean }).__kept = e.defaultPrevented)));
     await app.top().getByTestId('order-line-qty').last().press('Enter');
     await expect.poll(() => app.page.evaluate(() => (window as unknown as { __kept?: boolean }).__kept)).toBe(true);
+    // A refused submission shows the whole cart again, as typed.
+    await server.fault(SUBMIT, 'refuse', { retStr: 'Client is blocked' });
+    await submitOrder(app);
+    await expect(app.snackbar()).toHaveText('Client is blocked');
+    await expect.poll(async () => (await cartLines(app)).length).toBe(40);
+    expect((await cartLines(app))[39]).toEqual(['IT40', '2', '80.00']);
+    await server.clearFaults();
     await app.top().getByTestId('order-save').click();
     await expect(app.page.getByTestId('home-screen')).toBeVisible();
     const saved = (await records(app, 'orderedItem')).map((l) => [l.itemId, l.quantity]);
