@@ -113,8 +113,6 @@ export interface BusyCoverProps {
   light?: boolean;
   /** cover only: the whole screen dimmed (black at 20 per cent) instead of the content. */
   dim?: boolean;
-  /** cover only: white, hiding what is beneath it (a screen that is the spinner and nothing else). */
-  solid?: boolean;
 }
 
 /** The busy spinner. */
@@ -130,7 +128,7 @@ export function BusyCover(props: BusyCoverProps): ReactElement {
   );
   if (mode === 'inline') return <div className="busy-inline">{spinner}</div>;
   return (
-    <div className={mode === 'cover' ? `busy-cover${props.dim ? ' busy-dim' : ''}${props.solid ? ' busy-solid' : ''}` : 'busy-fill'} data-testid={props.testId}>
+    <div className={mode === 'cover' ? (props.dim ? 'busy-cover busy-dim' : 'busy-cover') : 'busy-fill'} data-testid={props.testId}>
       {spinner}
     </div>
   );

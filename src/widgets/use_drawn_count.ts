@@ -29,7 +29,7 @@ export function groupsOf<T>(rows: readonly T[]): T[][] {
  * Calls `f` once the next frame has been drawn (a task queued from its animation callback runs after
  * its paint); the function it returns cancels the call.
  */
-export function afterNextFrame(f: () => void): () => void {
+function afterNextFrame(f: () => void): () => void {
   let live = true;
   const id = requestAnimationFrame(() => {
     const c = new MessageChannel();

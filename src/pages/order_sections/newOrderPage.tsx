@@ -28,7 +28,7 @@ import { askRemoveLine } from '../../widgets/confirm';
 import { oneAtATime, refusedSnackBar, runSubmit, submittedToast } from '../../widgets/submit';
 import { useMutable } from '../../widgets/use_mutable';
 import { MaskIcon } from '../../widgets/mask_icon';
-import { afterNextFrame, groupsOf, ROWS_PER_GROUP, useDrawnCount } from '../../widgets/use_drawn_count';
+import { groupsOf, ROWS_PER_GROUP, useDrawnCount } from '../../widgets/use_drawn_count';
 import {
   deleteOrderDraft, deleteStoredLine, initialTerms, isNewOrder, OFFERS, orderSubmitParams, PAYMENT_MODES, DELIVERY_TIMES,
   saveOrderDraft, type NewOrderPageProps, type OrderTerms,
@@ -145,20 +145,10 @@ export function NewOrderPage(props: NewOrderPageProps): ReactElement {
   }, []);
 
   const cartLines = lines.current;
-  // At "Yes" the spinner covers the cart at once; the cart is taken out of the page once the spinner
-  // has been drawn, while the order is on its way (taking out a hundred lines is no instant).
-  const [frameGone, setFrameGone] = useState(false);
-  useEffect(() => {
-    if (isIdle) {
-      setFrameGone(false);
-      return undefined;
-    }
-    return afterNextFrame(() => setFrameGone(true));
-  }, [isIdle]);
-  const showFrame = isIdle || !frameGone;
   // A long cart draws its first lines at once and the others over the next frames, in groups that
-  // are laid out and painted only near the screen; so does a cart shown again after a failed submission.
-  const drawnLines = useDrawnCount(showFrame ? cartLines.length : 0);
+  // are laid out and painted only near the screen; so does a cart shown again after a failed
+  // submission (while it sends, the screen is its spinner alone).
+  const drawnLines = useDrawnCount(isIdle ? cartLines.length : 0);
   const value = orderValue(cartLines);
   const showCollection = s.session.cid.toUpperCase() === 'HALCYONIA';
 
@@ -299,7 +289,9 @@ export function NewOrderPage(props: NewOrderPageProps): ReactElement {
     </SideDrawer>
   );
 
-  const frame = showFrame && (
+  if (!isIdle) return <BusyCover testId="order-cart-busy" />;
+
+  return (
     <PageFrame title="Order Cart" leading="back" aside={drawer} trailing={<MenuButton testId="order-drawer-button" onClick={drawerState.show} />} testId="order-cart"
       footer={<BottomBar className="order-bar" items={CART_BAR} selected={selectedIndex} onTap={_onItemTapped} />}
     >
@@ -379,13 +371,6 @@ export function NewOrderPage(props: NewOrderPageProps): ReactElement {
         ))}
       </div>
     </PageFrame>
-  );
-
-  return (
-    <>
-      {frame}
-      {!isIdle && <BusyCover testId="order-cart-busy" solid />}
-    </>
   );
 }
 
