@@ -18,7 +18,7 @@ import { EyeButton } from '../widgets/eye_button';
 import { BusyCover, PageFrame } from '../widgets/page_frame';
 import { appVersionLabel, ferrol, login } from './loginSteps';
 import './loginPage.css';
-import { appImage } from '../widgets/app_images';
+import { WHITE_LOGO } from '../widgets/start_images';
 
 export const DEVICE_ID_FAILED = 'Failed to get deviceId.';
 
@@ -152,7 +152,7 @@ export function LoginScreen(): ReactElement {
     <PageFrame title="" noHeader testId="login-screen" contentClassName="login-screen">
       <div className="login-body">
         <div className="login-scroll">
-          <img className="login-logo" src={appImage('assets/images/Tovo7_wLogo.png')} alt="Tovo" width={240} height={120} />
+          <img className="login-logo" src={WHITE_LOGO} alt="Tovo" width={240} height={120} />
           <form
             className="login-form"
             noValidate

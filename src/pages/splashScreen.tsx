@@ -7,7 +7,7 @@ import { listBoxesOpen } from '../service/hive_adapter';
 import { logError } from '../service/logger';
 import { storePositionFix } from '../service/all_service';
 import { currentSession, isSignedIn } from '../service/session';
-import { appImage } from '../widgets/app_images';
+import { WHITE_LOGO } from '../widgets/start_images';
 
 export const SPLASH_MS = 1600;
 
@@ -68,7 +68,7 @@ export function SplashScreen(): ReactElement {
   return (
     <div data-testid="splash" className="splash-screen">
       <div className="splash-center">
-        <img className="splash-logo" src={appImage('assets/images/Tovo7_wLogo.png')} alt="Tovo" />
+        <img className="splash-logo" src={WHITE_LOGO} alt="Tovo" />
         <div style={{ height: 20 }} />
         <BusyCover mode="inline" light />
       </div>

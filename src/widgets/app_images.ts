@@ -2,10 +2,11 @@
  * The app's own pictures, inside the app's code (as data URLs): they show with the first screen
  * that draws them, also when that screen is first opened without a connection. The files stay
  * in public/assets (the names the screens know them by, the icon of the page and the Android
- * images are drawn from them).
+ * images are drawn from them). This table comes with the screens that import it; the splash and
+ * the login take the white logo from start_images.ts.
  */
+import { WHITE_LOGO } from './start_images';
 import logo from '../../public/assets/images/Tovo7_logo.png?inline';
-import whiteLogo from '../../public/assets/images/Tovo7_wLogo.png?inline';
 import cap from '../../public/assets/images/cap.png?inline';
 import defaultDocument from '../../public/assets/images/default_document.png?inline';
 import doctor from '../../public/assets/images/doctor.png?inline';
@@ -22,7 +23,7 @@ import rxreport from '../../public/assets/icons/rxreport.png?inline';
 
 const IMAGES: Record<string, string> = {
   'assets/images/Tovo7_logo.png': logo,
-  'assets/images/Tovo7_wLogo.png': whiteLogo,
+  'assets/images/Tovo7_wLogo.png': WHITE_LOGO,
   'assets/images/cap.png': cap,
   'assets/images/default_document.png': defaultDocument,
   'assets/images/doctor.png': doctor,
