@@ -6,6 +6,7 @@
  * find, scrolling to a row, the rows' own fields).
  */
 import { useEffect, useState } from 'react';
+import { nextTask } from '../local_storage/slices';
 
 /** Rows drawn in the first frame: more than a phone's screen shows of the screens that use it. */
 export const FIRST_ROWS = 8;
@@ -32,12 +33,9 @@ export function groupsOf<T>(rows: readonly T[]): T[][] {
 function afterNextFrame(f: () => void): () => void {
   let live = true;
   const id = requestAnimationFrame(() => {
-    const c = new MessageChannel();
-    c.port1.onmessage = () => {
-      c.port1.close();
+    void nextTask().then(() => {
       if (live) f();
-    };
-    c.port2.postMessage(0);
+    });
   });
   return () => {
     live = false;
