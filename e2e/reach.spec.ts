@@ -129,11 +129,17 @@ for (const c of CASES) {
     await page.screenshot({ path: `test-results/reach-${c.name.split(':')[0]}-end.png` });
     await typeWithKeyboard(page, last, `${c.name.split(':')[0]}-keyboard-last`, c.withKeyboard && (() => c.withKeyboard!(app)));
     // The lowest field in sight at the top of the list, with the keyboard opening over it.
-    await app.top().locator('ion-content').last().evaluate(async (el) => {
-      (await (el as HTMLIonContentElement).getScrollElement()).scrollTop = 0;
-    });
-    // The rows at the top are drawn again before they are measured.
-    await expect(fields.first()).toBeInViewport();
+    // The rows at the top are drawn again before they are measured. A jump made while the page is
+    // still settling from the keyboard's closing can be passed over by a long list, which draws on
+    // its scroll events: the jump is made again until the top rows are there.
+    await expect(async () => {
+      await app.top().locator('ion-content').last().evaluate(async (el) => {
+        const scroller = await (el as HTMLIonContentElement).getScrollElement();
+        scroller.scrollTop = 0;
+        scroller.dispatchEvent(new Event('scroll'));
+      });
+      await expect(fields.first()).toBeInViewport({ timeout: 2000 });
+    }).toPass({ timeout: 20_000 });
     const lowest = await fields.evaluateAll((els) => {
       let best = -1;
       els.forEach((e, i) => {
