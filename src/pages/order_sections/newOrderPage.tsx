@@ -122,6 +122,56 @@ const CartLine = memo(function CartLine(p: CartLineProps): ReactElement {
   );
 });
 
+interface CartGroupProps {
+  lines: readonly AddItemModel[];
+  /** The index in the cart of the group's first line. */
+  start: number;
+  quantities: ReadonlyMap<string, string>;
+  /**
+   * What the group's lines show, in one text: the group is drawn again when it changes or when its
+   * line objects do (the lines are changed in place, so the objects alone do not tell).
+   */
+  shown: string;
+  onQuantity(line: AddItemModel, text: string): void;
+  onRemove(index: number): void;
+}
+
+/** What a line shows, for `CartGroupProps.shown`. */
+const lineShown = (l: AddItemModel, text: string | undefined) => `${l.itemId}\u0000${l.itemName}\u0000${l.tp}\u0000${l.vat}\u0000${l.quantity}\u0000${text ?? ''}`;
+
+/**
+ * A group of lines, drawn again only when what one of its lines shows changes: a keystroke in one
+ * line's quantity draws that line only, with one comparison per group for the other groups.
+ */
+const CartGroup = memo(
+  function CartGroup(p: CartGroupProps): ReactElement {
+    return (
+      <div className="order-line-group">
+        {p.lines.map((l, j) => {
+          const i = p.start + j;
+          return (
+            <CartLine
+              key={l.itemId + ':' + i}
+              line={l}
+              index={i}
+              name={l.itemName}
+              quantityText={p.quantities.get(l.itemId) ?? ''}
+              tp={priceText(l.tp)}
+              vat={priceText(l.vat)}
+              total={amountText(lineTotal(l))}
+              onQuantity={p.onQuantity}
+              onRemove={p.onRemove}
+            />
+          );
+        })}
+      </div>
+    );
+  },
+  (a, b) =>
+    a.start === b.start && a.shown === b.shown && a.onQuantity === b.onQuantity && a.onRemove === b.onRemove &&
+    a.lines.length === b.lines.length && a.lines.every((l, j) => l === b.lines[j]),
+);
+
 export function NewOrderPage(props: NewOrderPageProps): ReactElement {
   const [s] = useState(readCartSettings);
   const today = new AllServices().getTodayDate();
@@ -349,25 +399,15 @@ export function NewOrderPage(props: NewOrderPageProps): ReactElement {
       )}
       <div className="order-lines" data-testid="order-lines">
         {groupsOf(cartLines.slice(0, drawnLines)).map((g, gi) => (
-          <div className="order-line-group" key={gi}>
-            {g.map((l, j) => {
-              const i = gi * ROWS_PER_GROUP + j;
-              return (
-                <CartLine
-                  key={l.itemId + ':' + i}
-                  line={l}
-                  index={i}
-                  name={l.itemName}
-                  quantityText={quantities.get(l.itemId) ?? ''}
-                  tp={priceText(l.tp)}
-                  vat={priceText(l.vat)}
-                  total={amountText(lineTotal(l))}
-                  onQuantity={onQuantity}
-                  onRemove={onRemove}
-                />
-              );
-            })}
-          </div>
+          <CartGroup
+            key={gi}
+            lines={g}
+            start={gi * ROWS_PER_GROUP}
+            quantities={quantities}
+            shown={g.map((l) => lineShown(l, quantities.get(l.itemId))).join('\u0001')}
+            onQuantity={onQuantity}
+            onRemove={onRemove}
+          />
         ))}
       </div>
     </PageFrame>
