@@ -1,10 +1,11 @@
 /**
- * What start-up asks for as soon as the app's code starts to run: main.tsx imports this module
- * before anything else, so config.json, the portrait lock, the box store with its small boxes
- * and the stored password are on their way while the rest of the code (the toolkit's above all)
- * is still being read. Start-up takes each from here and waits for them in its own order:
- * asking early changes nothing that is read (nothing writes before the first page), only when
- * the answer is there.
+ * What start-up asks for as soon as the app's code starts to run: the built page runs this
+ * module as a small script of its own ahead of the main one (vite.config.ts), and main.tsx
+ * imports it before anything else, so config.json, the portrait lock, the box store with its
+ * small boxes and the stored password are answered while the rest of the code (the toolkit's
+ * above all) is still being fetched and read. Start-up takes each from here and waits for them
+ * in its own order: asking early changes nothing that is read (nothing writes before the first
+ * page), only when the answer is there.
  */
 import { readConfigFile } from './config';
 import { initStore } from './local_storage/store';
