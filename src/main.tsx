@@ -1,7 +1,9 @@
 // First: config.json, the portrait lock, the store with its small boxes and the stored password
-// are asked for while the rest of the code is evaluated.
+// are asked for before this code is read (the built page runs early_start as a script of its own
+// ahead of this one; in development this import runs it first).
 import { configFile, portraitLocked, storedPasswordRead } from './early_start';
 import { setupIonicReact } from '@ionic/react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -62,7 +64,10 @@ export async function main(): Promise<void> {
   }
   // 7. The application frame, with every screen known by name.
   registerAllScreens();
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  // Put in the page in this very task, not in one React would schedule behind the tasks already
+  // waiting: the splash starts, and its 1,600 ms with it, as soon as start-up is done.
+  const root = createRoot(document.getElementById('root')!);
+  flushSync(() => root.render(<MyApp />));
   // The lists are read once the splash has painted (the splash asks for them too, and waits for
   // them before it chooses the next page; whichever asks first opens them).
   afterNextPaint(() => {
