@@ -10,8 +10,9 @@ import {
   type StoredBox, type TextPack,
 } from './packs';
 import { Shared } from './json_text';
+import { isValuePack, ReadValuePack, valuePacks, type ValuePack } from './value_packs';
 import type { TimeSlices } from './slices';
-import { listSource, type JValue } from './value';
+import { listSource, SharedKeys, type JValue } from './value';
 
 /** What changed in a box: the keys written or deleted, or null when the whole box changed. */
 export interface BoxEvent {
@@ -43,6 +44,13 @@ export class UnreadableEntryError extends Error {
   }
 }
 
+/** Whether every entry of a text pack lies within its text. */
+function textInBounds(pack: ReadTextPack): boolean {
+  const { t, s, e } = pack;
+  for (let i = 0; i < s.length; i++) if (s[i]! > e[i]! || e[i]! > t.length) return false;
+  return true;
+}
+
 function reasonText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -71,7 +79,7 @@ export type Op =
   | { kind: 'put'; key: Key; bytes: ArrayBuffer }
   | { kind: 'delete'; key: Key }
   | { kind: 'clear' }
-  | { kind: 'pack'; no: number; bytes: ArrayBuffer | TextPack; keys: Key[] };
+  | { kind: 'pack'; no: number; bytes: ArrayBuffer | TextPack | ValuePack; keys: Key[] };
 
 /** One box: its entries in memory, in key order. */
 export class Box<T> {
@@ -332,7 +340,7 @@ export class Box<T> {
     const claimed = new Set<unknown>();
     let stored: (T | Undecoded)[];
     let puts: ArrayBuffer[] | null = null;
-    let packs: { bytes: ArrayBuffer | TextPack; keys: Key[] }[] | null = null;
+    let packs: { bytes: ArrayBuffer | TextPack | ValuePack; keys: Key[] }[] | null = null;
     if (source) {
       const made: { bytes: TextPack; keys: Key[] }[] = [];
       for (const p of textPacks(source, firstKey)) {
@@ -342,9 +350,17 @@ export class Box<T> {
       packs = made;
       stored = unread ? unreadEntries(made) : list;
     } else if (n >= PACK_MIN_ENTRIES) {
-      const r = this.encodePacks(list, keys, claimed);
-      stored = r.stored;
-      packs = r.packs;
+      // A list of plain values goes into the store as the values themselves; one with a record or
+      // a value the pass cannot vouch for is encoded.
+      const plain = this.adapter ? null : valuePacks(list, firstKey);
+      if (plain) {
+        stored = list;
+        packs = plain;
+      } else {
+        const r = this.encodePacks(list, keys, claimed);
+        stored = r.stored;
+        packs = r.packs;
+      }
     } else {
       puts = list.map((v) => this.encode(v));
       stored = list.map((v, i) => this.claim(keys[i]!, v, () => puts![i]!, claimed));
@@ -382,7 +398,7 @@ export class Box<T> {
     keys: number[],
     stored: (T | Undecoded)[],
     puts: ArrayBuffer[] | null,
-    packs: { bytes: ArrayBuffer | TextPack; keys: Key[] }[] | null,
+    packs: { bytes: ArrayBuffer | TextPack | ValuePack; keys: Key[] }[] | null,
     replace: boolean,
   ): Promise<number[]> {
     const n = keys.length;
@@ -503,6 +519,8 @@ export class Box<T> {
       if (u instanceof ReadTextPack) {
         // A value keeps no part of its pack's text, which goes once every entry of it was read.
         v = u.read((key as number) - u.k, new Shared()) as T;
+      } else if (u instanceof ReadValuePack) {
+        v = u.read((key as number) - u.k) as T;
       } else {
         if (!(u instanceof UndecodedBytes)) throw new Error('unknown undecoded entry');
         const r = this.store.lazyReader;
@@ -678,11 +696,8 @@ export class Box<T> {
     // A text pack's entries in one run, when all lie within its text and the keys around them are
     // not taken yet (the usual case: one list's packs one after another); false when it leaves
     // them to the entry by entry way.
-    const putRun = (pack: ReadTextPack): boolean => {
-      const { k, t, s, e } = pack;
-      const n = s.length;
+    const putRun = (pack: Undecoded, k: number, n: number): boolean => {
       if (n === 0 || unreadable.size !== 0 || map.has(k) || map.has(k + n - 1)) return false;
-      for (let i = 0; i < n; i++) if (s[i]! > e[i]! || e[i]! > t.length) return false;
       for (let i = 0; i < n; i++) map.set(k + i, pack);
       // A key taken between the first and the last is one up to lastKey, so the keys are then
       // out of order by this test too (and sorted after).
@@ -717,6 +732,11 @@ export class Box<T> {
     };
 
     // Packs first, in pack order; a later pack wins for a key in two of them.
+    let lastKeys: SharedKeys | null = null;
+    const keysLike = (names: string[]): SharedKeys => {
+      if (!lastKeys || lastKeys.names.length !== names.length || lastKeys.names.some((n, i) => n !== names[i])) lastKeys = new SharedKeys(names);
+      return lastKeys;
+    };
     const reader = new BinaryReader(new Uint8Array(0));
     for (let p = 0; p < data.packs.length; p++) {
       const no = data.packNos[p]!;
@@ -727,13 +747,21 @@ export class Box<T> {
         const { k, t, s, e } = pack;
         packedKeys.addRange(k, s.length);
         if (s.length && k + s.length - 1 > maxInt) maxInt = k + s.length - 1;
-        if (!putRun(pack)) {
+        if (!textInBounds(pack) || !putRun(pack, k, s.length)) {
           for (let i = 0; i < s.length; i++) {
             const key = k + i;
             if (s[i]! <= e[i]! && e[i]! <= t.length) put(key, pack);
             else bad(key, new EncodingError(`text pack ${no}: entry ${i} lies outside the text`));
           }
         }
+        continue;
+      }
+      if (isValuePack(raw) && !this.adapter) {
+        const pack = new ReadValuePack(raw, keysLike);
+        const { k, count } = pack;
+        packedKeys.addRange(k, count);
+        if (count && k + count - 1 > maxInt) maxInt = k + count - 1;
+        if (!putRun(pack, k, count)) for (let i = 0; i < count; i++) put(k + i, pack);
         continue;
       }
       if (!(raw instanceof ArrayBuffer)) {

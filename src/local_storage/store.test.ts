@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { encodeValue } from './encoding';
+import { decodeValue, encodeValue } from './encoding';
 import { DcrGSPDataModel } from './hive_data_model';
 import {
   BoxStore,
@@ -16,7 +16,7 @@ import {
   type BoxEvent,
   type Key,
 } from './store';
-import { gspFields, int, record, text } from './test_bytes';
+import { gspFields, int, record, text, u32 } from './test_bytes';
 import { same, TRICKY_ELEMENTS } from './test_values';
 import { fromPlain, jmap, Real, valueEquals, type JMap, type JValue } from './value';
 import { registerAdapters } from '../service/hive_adapter';
@@ -415,12 +415,28 @@ async function putRawPack(box: string, no: number, bytes: ArrayBuffer): Promise<
   db.close();
 }
 
+/** A pack of encoded entries (format 1), as a long list built in code was written before value packs. */
+function bytesPack(entries: readonly (readonly [number, JValue])[]): ArrayBuffer {
+  const out: number[] = [1];
+  for (const [k, v] of entries) {
+    const b = encodeValue(v);
+    out.push(...int(k), ...u32(b.length), ...b);
+  }
+  return new Uint8Array(out).buffer;
+}
+
+/** 40 items in one pack of encoded entries under keys 0 to 39, the store closed. */
+async function itemsInBytes(): Promise<{ keys: number[]; pack: ArrayBuffer }> {
+  await closeStore();
+  const keys = Array.from({ length: 40 }, (_, i) => i);
+  const pack = bytesPack(keys.map((k) => [k, item(k)]));
+  await putRawPack('syncItemData', 0, pack);
+  return { keys, pack };
+}
+
 describe('box store: a damaged pack', () => {
   it('keeps the entries before the damage, reports the cut entry, and leaves the pack as it is', async () => {
-    const box = await openBox('syncItemData');
-    const keys = await box.replaceAll(Array.from({ length: 40 }, (_, i) => item(i)));
-    await closeStore();
-    const pack = await rawPack('syncItemData', 0);
+    const { keys, pack } = await itemsInBytes();
     await putRawPack('syncItemData', 0, pack.slice(0, pack.byteLength - 3));
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await initStore(dbName);
@@ -435,9 +451,7 @@ describe('box store: a damaged pack', () => {
 
 describe('box store: a packed entry read when first used', () => {
   it('a text that is not UTF-8 makes only its entry unreadable, when it is first read, and leaves the stored bytes alone', async () => {
-    const box = await openBox('syncItemData');
-    const keys = await box.replaceAll(Array.from({ length: 40 }, (_, i) => item(i)));
-    await closeStore();
+    const { keys } = await itemsInBytes();
     const pack = new Uint8Array(await rawPack('syncItemData', 0));
     const at = Buffer.from(pack).indexOf('IT00005');
     expect(at).toBeGreaterThan(0);
@@ -456,6 +470,112 @@ describe('box store: a packed entry read when first used', () => {
     await closeStore();
     await initStore(dbName);
     expect((await openBox<JValue>('syncItemData')).values()).toHaveLength(39);
+  });
+});
+
+describe('box store: a long list built in code', () => {
+  /** The list's values as stored and read back, and what the store kept of it. */
+  async function roundTrip(list: JValue[]): Promise<{ back: JValue[]; packs: unknown[] }> {
+    const box = await openBox<JValue>('alldata');
+    await box.add('old');
+    await box.replaceAll(list);
+    const back = (await reopen<JValue>('alldata')).values();
+    return { back, packs: await rawPacks('alldata') };
+  }
+
+  it('is stored as its values and read back exactly after a restart: integers and reals apart, maps in key order', async () => {
+    const tricky = TRICKY_ELEMENTS.map(([t]) => parseJson(t));
+    const shapes = Array.from({ length: 70 }, (_, i) => jmap([[`k${i}`, i], ['tp', new Real(i)]]));
+    const synced = ((await parseJsonSliced('[{"a":1,"b":2.0},{"a":2,"b":3.5}]')) as JValue[]).map((m) => m);
+    const list: JValue[] = [
+      ...tricky,
+      ...Array.from({ length: 40 }, (_, i) => item(i)),
+      jmap([['b', 1], ['a', 2]]),
+      jmap([['a', 2], ['b', 1]]),
+      jmap([['12', new Real(-0)], ['11', -0], ['n', new Real(NaN)], ['inf', new Real(-Infinity)], ['big', new Real(2 ** 60)]]),
+      jmap([['list', [new Real(3), 4, [jmap([['x', new Real(5)]])]]], ['m', jmap([])], ['', '']]),
+      ...shapes,
+      ...synced,
+      [],
+      jmap([]),
+    ];
+    const { back, packs } = await roundTrip(list);
+    expect(packs.length).toBeGreaterThan(0);
+    for (const p of packs) expect(p).toMatchObject({ f: 3 });
+    expect(back).toHaveLength(list.length);
+    // An integer is never -0, as in the encoding's 64-bit integers; texts keep even lone surrogates.
+    // A number that is no safe integer is a real, as the encoding writes it.
+    const stored = (v: JValue): JValue =>
+      typeof v === 'number'
+        ? Number.isSafeInteger(v)
+          ? v + 0
+          : new Real(v)
+        : Array.isArray(v)
+          ? v.map(stored)
+          : v instanceof Map
+            ? new Map([...v].map(([k, x]) => [k, stored(x)]))
+            : v;
+    list.forEach((v, i) => expect(same(back[i]!, stored(v)), `entry ${i}: ${toJson(back[i]!)} vs ${toJson(v)}`).toBe(true));
+  });
+
+  it('reads a number that is not a safe integer as a real, as the encoding does', async () => {
+    const plain = [1.5, NaN, 2 ** 60, -0, 7];
+    const list = Array.from({ length: 40 }, (_, i) => jmap([['n', plain[i % plain.length]!], ['l', [plain[i % plain.length]!]]]));
+    const { back } = await roundTrip(list);
+    back.forEach((v, i) => expect(same(v, decodeValue(encodeValue(list[i]!))), `entry ${i}`).toBe(true));
+  });
+
+  it('keeps a map held twice as two maps, and each change to one its own', async () => {
+    const twice = item(1);
+    const list = [twice, ...Array.from({ length: 40 }, (_, i) => item(i)), twice];
+    const box = await openBox<JValue>('alldata');
+    const keys = await box.replaceAll(list);
+    const back = await reopen<JValue>('alldata');
+    const first = back.get(keys[0]!) as JMap;
+    const last = back.get(keys[keys.length - 1]!) as JMap;
+    expect(first).not.toBe(last);
+    first.set('tp', 'changed');
+    expect(valueEquals(last, twice)).toBe(true);
+  });
+
+  it('with lists nested very deep is encoded, and reads back as before', async () => {
+    const deep = Array.from({ length: 80 }).reduce<JValue>((inner) => [inner], 1);
+    const list = [...Array.from({ length: 40 }, (_, i) => item(i)), deep];
+    const { back, packs } = await roundTrip(list);
+    expect(packs.every((p) => p instanceof ArrayBuffer)).toBe(true);
+    expect(toJson(back)).toBe(toJson(list));
+  });
+
+  type Pack = { m: Uint16Array; ks: unknown[][]; c: unknown[][][]; p: unknown[]; w: Uint32Array };
+  const all = Array.from({ length: 40 }, (_, i) => i);
+  it.each<[string, (p: Pack) => void, number[]]>([
+    ['a value of no known kind', (p) => (p.c[0]![1]![3] = { x: 1 }), [3]],
+    // what the entries say of where they are no longer fits the columns: none can be placed
+    ['a column cut short', (p) => p.c[0]![0]!.splice(38), all],
+    ['a key list that does not exist', (p) => (p.m[5] = 9), all],
+    ['an entry said to be plain', (p) => (p.m[7] = 0), all],
+    ['a named real that is a text', (p) => (p.w[1] = 0), [0]],
+    ['named reals out of order', (p) => (p.w = p.w.slice(2).reverse()), all],
+    ['a key list with a key twice', (p) => (p.ks[0]![1] = p.ks[0]![0]), all],
+  ])('damaged (%s) makes only the entries it hits unreadable, when first read, and stays as it is', async (_, damage, hit) => {
+    const list = Array.from({ length: 40 }, (_, i) => item(i));
+    const keys = await (await openBox<JValue>('alldata')).replaceAll(list);
+    await closeStore();
+    const [pack] = await rawPacks('alldata');
+    damage(pack as Pack);
+    await putRawPack('alldata', 0, pack as never);
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await initStore(dbName);
+    const back = await openBox<JValue>('alldata');
+    expect(back.keys()).toHaveLength(40);
+    const values = back.values();
+    expect(back.unreadableKeys).toEqual(hit.map((i) => keys[i]));
+    expect(values).toHaveLength(40 - hit.length);
+    for (const k of back.keys()) expect(same(back.get(k)!, list[keys.indexOf(k as number)]!)).toBe(true);
+    expect(log).toHaveBeenCalled();
+    expect(() => back.get(keys[hit[0]!]!)).toThrow(UnreadableEntryError);
+    await closeStore();
+    expect(await rawPacks('alldata')).toEqual([pack]);
   });
 });
 
@@ -493,14 +613,14 @@ describe('box store: a list kept as the text it was received in', () => {
     ['an element replaced', (list) => (list[3] = 'changed')],
     ['an element changed in place', (list) => (list[3] as JMap).set('tp', 'changed')],
     ['elements sorted', (list) => list.reverse()],
-  ])('a list changed after reading (%s) is encoded instead, so what is stored is what is in memory', async (_, change) => {
+  ])('a list changed after reading (%s) is stored as its values instead, so what is stored is what is in memory', async (_, change) => {
     const list = ((await parseJsonSliced(answer)) as JMap).get('itemList') as JValue[];
     change(list);
     const box = await openBox<JValue>('syncItemData');
     await box.replaceAll(list);
     await restart();
     expect(toJson((await openBox<JValue>('syncItemData')).values())).toBe(toJson(list));
-    expect((await rawPacks('syncItemData'))[0]).toBeInstanceOf(ArrayBuffer);
+    expect((await rawPacks('syncItemData'))[0]).toMatchObject({ f: 3 });
   });
 
   it('an entry whose text was damaged is unreadable when first read; the others are not', async () => {

@@ -1,6 +1,6 @@
 /** Hand-made entry bytes for the store's tests, written out field by field. */
 
-const u32 = (n: number): number[] => [n & 255, (n >>> 8) & 255, (n >>> 16) & 255, (n >>> 24) & 255];
+export const u32 = (n: number): number[] => [n & 255, (n >>> 8) & 255, (n >>> 16) & 255, (n >>> 24) & 255];
 
 export const NUL = [0];
 
