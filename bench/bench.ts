@@ -233,6 +233,9 @@ async function main(): Promise<string> {
   }
   lines.push(ratio('reopen (reads then from memory) vs best fair baseline', m(o, 'reopen'), Math.min(...fair.map((l) => m(l.rounds, 'readAll')))));
   lines.push(ratio('write of a list built in code vs best fair baseline', m(oBuilt, 'write'), Math.min(...fair.map((l) => m(l.rounds, 'write')))));
+  // A list built in code has no text to store: its plain baselines are those that store the plain objects.
+  const plainLayouts = fair.filter((l) => l.name !== 'answer text');
+  lines.push(ratio('write of a list built in code vs best plain baseline', m(oBuilt, 'write'), Math.min(...plainLayouts.map((l) => m(l.rounds, 'write')))));
   lines.push(ratio('reopen and read all of a list built in code vs best fair baseline', m(oBuilt, 'readAll'), Math.min(...fair.map((l) => m(l.rounds, 'readAll')))));
   return lines.join('\n');
 }
