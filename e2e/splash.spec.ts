@@ -42,6 +42,22 @@ test.describe('start-up and splash', () => {
     await expect.poll(() => app.setting('deviceId')).not.toBe('null');
   });
 
+  test('the store and config.json are asked for once, by the small script the page runs before the main one', async ({ app, page }) => {
+    const configReads: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.endsWith('/config.json')) configReads.push(r.url());
+    });
+    await app.open();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    const scripts = await page.evaluate(() =>
+      [...document.querySelectorAll('script[type="module"]')].map((s) => (s.getAttribute('src') ?? '').replace(/^.*\/|-[\w-]+\.js$/g, '')),
+    );
+    expect(scripts).toEqual(['early_start', 'main']);
+    // The main script imports the very module the first one ran: one opening of the store.
+    expect(await page.evaluate(() => performance.getEntriesByName('store-open').length)).toBe(1);
+    expect(configReads).toHaveLength(1);
+  });
+
   test("the login comes with the core's code alone; a subsystem's screens load at the first opening of one, with its props", async ({ app, page }) => {
     const scripts: Promise<string>[] = [];
     page.on('response', (r) => {
