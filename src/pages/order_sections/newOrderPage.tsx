@@ -76,14 +76,10 @@ const CART_BAR: BottomBarItem[] = [
 ];
 
 interface CartLineProps {
+  /** The line: its name, TP and VAT never change; its quantity changes with `quantityText` only. */
   line: AddItemModel;
   index: number;
-  /** What the line shows: drawn again only when one of these changes. */
-  name: string;
   quantityText: string;
-  tp: string;
-  vat: string;
-  total: string;
   onQuantity(line: AddItemModel, text: string): void;
   onRemove(index: number): void;
 }
@@ -92,7 +88,8 @@ interface CartLineProps {
 const keepLine = (e: FormEvent) => e.preventDefault();
 
 /**
- * One line of the cart; a keystroke in one line's quantity draws that line only. Each line is a form
+ * One line of the cart, drawn again only when its props change: a keystroke in one line's quantity
+ * draws that line only, its texts made anew for it alone. Each line is a form
  * of its own: the browser's look over the form of a field typed into (its autofill) then reads this
  * line's one field, where fields outside any form are all read as one, each keystroke reading a
  * hundred with a long cart.
@@ -101,7 +98,7 @@ const CartLine = memo(function CartLine(p: CartLineProps): ReactElement {
   return (
     <form className="order-line" data-testid="order-line" data-item-id={p.line.itemId} onSubmit={keepLine}>
       <div className="order-line-name">
-        <span>{p.name}</span>
+        <span>{p.line.itemName}</span>
         <button type="button" aria-label="Remove" className="order-line-remove" data-testid="order-line-remove" onClick={() => p.onRemove(p.index)}>
           <MaskIcon icon={closeCircle} />
         </button>
@@ -114,9 +111,9 @@ const CartLine = memo(function CartLine(p: CartLineProps): ReactElement {
       </div>
       <div className="order-line-grid">
         <input className="order-qty" inputMode="numeric" data-testid="order-line-qty" value={p.quantityText} onChange={(e) => p.onQuantity(p.line, e.target.value)} />
-        <span data-testid="order-line-tp">{p.tp}</span>
-        <span data-testid="order-line-vat">{p.vat}</span>
-        <span data-testid="order-line-total">{p.total}</span>
+        <span data-testid="order-line-tp">{priceText(p.line.tp)}</span>
+        <span data-testid="order-line-vat">{priceText(p.line.vat)}</span>
+        <span data-testid="order-line-total">{amountText(lineTotal(p.line))}</span>
       </div>
     </form>
   );
@@ -149,20 +146,7 @@ const CartGroup = memo(
       <div className="order-line-group">
         {p.lines.map((l, j) => {
           const i = p.start + j;
-          return (
-            <CartLine
-              key={l.itemId + ':' + i}
-              line={l}
-              index={i}
-              name={l.itemName}
-              quantityText={p.quantities.get(l.itemId) ?? ''}
-              tp={priceText(l.tp)}
-              vat={priceText(l.vat)}
-              total={amountText(lineTotal(l))}
-              onQuantity={p.onQuantity}
-              onRemove={p.onRemove}
-            />
-          );
+          return <CartLine key={l.itemId + ':' + i} line={l} index={i} quantityText={p.quantities.get(l.itemId) ?? ''} onQuantity={p.onQuantity} onRemove={p.onRemove} />;
         })}
       </div>
     );
