@@ -1,5 +1,5 @@
 /** Orders: from the route or area picker to the cart, the picker, totals, drafts and submission. */
-import { expect, test } from './fixtures';
+import { expect, test, type AppDriver, type ServerControl } from './fixtures';
 import {
   addRecord, baseOf, cartLines, CLIENTS, OUTSTANDING, records, clearSearch, openCart, openOrders, openRouteClients, pickItems, rowIds, search, SUBMIT, submitOrder, yes,
 } from './orders_helpers';
@@ -278,14 +278,20 @@ test.describe('cart terms', () => {
 });
 
 test.describe('a long cart', () => {
-  test('a draft of 40 lines: all counted, every line drawn in order, a quantity typed at once kept, the last line typed into and saved', async ({ app, server }) => {
+  /** Opens a stored draft of n lines IT1..ITn, line i of quantity 1 and TP i; answers the item ids. */
+  async function openLongDraft(app: AppDriver, server: ServerControl, n: number): Promise<string[]> {
     await openOrders(app, server);
     await addRecord(app.page, 'customerHive', ORDER_HEADER(7));
-    const ids = Array.from({ length: 40 }, (_, i) => `IT${i + 1}`);
+    const ids = Array.from({ length: n }, (_, i) => `IT${i + 1}`);
     for (const [i, itemId] of ids.entries()) await addRecord(app.page, 'orderedItem', { ...ORDER_LINE(7), itemId, itemName: `Item ${i + 1}`, quantity: 1, tp: i + 1 });
     await card(app, 'Draft Order').click();
     await app.top().getByTestId('draft-card').click();
     await app.top().getByTestId('draft-details').click();
+    return ids;
+  }
+
+  test('a draft of 40 lines: all counted, every line drawn in order, a quantity typed at once kept, the last line typed into and saved', async ({ app, server }) => {
+    const ids = await openLongDraft(app, server, 40);
     // Typed as soon as the first line is there, while the later ones may still be coming.
     await app.top().getByTestId('order-line-qty').first().fill('5');
     await expect(app.top().getByTestId('order-count')).toHaveText('Count:  40 ');
@@ -311,6 +317,27 @@ test.describe('a long cart', () => {
     await expect(app.page.getByTestId('home-screen')).toBeVisible();
     const saved = (await records(app, 'orderedItem')).map((l) => [l.itemId, l.quantity]);
     expect(saved).toEqual(ids.map((id, i) => [id, i === 0 ? 5 : i === 39 ? 2 : 1]));
+  });
+  test('lines taken out of a long cart move up across its groups: each keeps its quantity, total and its own clear icon', async ({ app, server }) => {
+    const ids = await openLongDraft(app, server, 25);
+    await expect.poll(async () => (await cartLines(app)).length).toBe(25);
+    const line = (id: string) => app.top().locator(`[data-testid="order-line"][data-item-id="${id}"]`);
+    await line('IT15').getByTestId('order-line-qty').fill('4');
+    // One line of the first ten goes: every later line moves up by one, over the groups' edges.
+    await line('IT3').getByTestId('order-line-remove').click();
+    await yes(app.page, 'Confirm');
+    await expect(app.top().getByTestId('order-count')).toHaveText('Count:  24 ');
+    // The line that moved into the first ten, and one that moved within the second, take typing.
+    await line('IT11').getByTestId('order-line-qty').fill('2');
+    await line('IT15').getByTestId('order-line-qty').fill('3');
+    // And the clear icon of a line that moved removes that line.
+    await line('IT21').getByTestId('order-line-remove').click();
+    await yes(app.page, 'Confirm');
+    const left = ids.filter((id) => id !== 'IT3' && id !== 'IT21');
+    const quantity = (id: string) => (id === 'IT11' ? 2 : id === 'IT15' ? 3 : 1);
+    await expect.poll(() => cartLines(app)).toEqual(left.map((id) => [id, String(quantity(id)), `${Number(id.slice(2)) * quantity(id)}.00`]));
+    const value = left.reduce((sum, id) => sum + Number(id.slice(2)) * quantity(id), 0);
+    await expect(app.top().getByTestId('order-value')).toHaveText(`Order value: ${value}.00`);
   });
 });
 
