@@ -474,6 +474,18 @@ describe('box store: a packed entry read when first used', () => {
 });
 
 describe('box store: a long list built in code', () => {
+  /** What reads back of a value: a number that is no safe integer is a real, as the encoding writes it, and an integer is never -0. */
+  const stored = (v: JValue): JValue =>
+    typeof v === 'number'
+      ? Number.isSafeInteger(v)
+        ? v + 0
+        : new Real(v)
+      : Array.isArray(v)
+        ? v.map(stored)
+        : v instanceof Map
+          ? new Map([...v].map(([k, x]) => [k, stored(x)]))
+          : v;
+
   /** The list's values as stored and read back, and what the store kept of it. */
   async function roundTrip(list: JValue[]): Promise<{ back: JValue[]; packs: unknown[] }> {
     const box = await openBox<JValue>('alldata');
@@ -504,17 +516,6 @@ describe('box store: a long list built in code', () => {
     for (const p of packs) expect(p).toMatchObject({ f: 3 });
     expect(back).toHaveLength(list.length);
     // An integer is never -0, as in the encoding's 64-bit integers; texts keep even lone surrogates.
-    // A number that is no safe integer is a real, as the encoding writes it.
-    const stored = (v: JValue): JValue =>
-      typeof v === 'number'
-        ? Number.isSafeInteger(v)
-          ? v + 0
-          : new Real(v)
-        : Array.isArray(v)
-          ? v.map(stored)
-          : v instanceof Map
-            ? new Map([...v].map(([k, x]) => [k, stored(x)]))
-            : v;
     list.forEach((v, i) => expect(same(back[i]!, stored(v)), `entry ${i}: ${toJson(back[i]!)} vs ${toJson(v)}`).toBe(true));
   });
 
@@ -523,6 +524,38 @@ describe('box store: a long list built in code', () => {
     const list = Array.from({ length: 40 }, (_, i) => jmap([['n', plain[i % plain.length]!], ['l', [plain[i % plain.length]!]]]));
     const { back } = await roundTrip(list);
     back.forEach((v, i) => expect(same(v, decodeValue(encodeValue(list[i]!))), `entry ${i}`).toBe(true));
+  });
+
+  it('reads back a long mixed list exactly: maps whose keys begin alike, values of every kind, several packs', async () => {
+    // A fixed sequence of choices, so a failure shows again the same way.
+    let seed = 7;
+    const r = (n: number) => ((seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 8) % n;
+    const keyLists = [['a', 'b', 'c'], ['a', 'b', 'd'], ['a', 'b'], ['a', 'b', 'c', 'e'], ['b', 'a'], ['12', '11', 'a'], []];
+    const scalar = (): JValue =>
+      [
+        () => r(1000),
+        () => -0,
+        () => 2 ** 53 + r(9),
+        () => r(1000) / 8,
+        () => new Real(r(1000)),
+        () => new Real(r(1000) + 0.25),
+        () => new Real(-0),
+        () => 'x'.repeat(r(3) === 0 ? r(4000) : r(4)),
+        () => '৳ ✓ 😀 \ud800',
+        () => r(2) === 0,
+        () => null,
+      ][r(11)]!();
+    const value = (depth: number): JValue => {
+      const k = depth < 3 ? r(8) : 0;
+      if (k === 6) return Array.from({ length: r(4) }, () => value(depth + 1));
+      if (k === 7) return jmap(keyLists[r(keyLists.length)]!.map((key) => [key, value(depth + 1)]));
+      return scalar();
+    };
+    const list = Array.from({ length: 1500 }, (): JValue => (r(10) === 0 ? value(1) : jmap(keyLists[r(keyLists.length)]!.map((key) => [key, value(1)]))));
+    const { back, packs } = await roundTrip(list);
+    expect(packs.length).toBeGreaterThan(1);
+    for (const p of packs) expect(p).toMatchObject({ f: 3 });
+    list.forEach((v, i) => expect(same(back[i]!, stored(v)), `entry ${i}: ${toJson(back[i]!)} vs ${toJson(v)}`).toBe(true));
   });
 
   it('keeps a map held twice as two maps, and each change to one its own', async () => {
