@@ -721,6 +721,11 @@ export class Box<T> {
     };
     // A packed entry of a list box is only checked now and decoded when it is first read.
     const later = (key: Key, bytes: Uint8Array, r: BinaryReader, start: number, end: number): void => {
+      // A record (which only stands as a whole entry) is decoded at once, as in a box of records.
+      if (r.remaining > 0 && r.peek() === Tag.RECORD) {
+        entry(key, r);
+        return;
+      }
       if (typeof key === 'number' && key > maxInt) maxInt = key;
       try {
         r.skipValue();

@@ -579,6 +579,16 @@ describe('box store: a long list built in code', () => {
     expect(toJson(back)).toBe(toJson(list));
   });
 
+  it('with a record is encoded, and the record reads back as a record after a restart', async () => {
+    const pen = new DcrGSPDataModel({ uniqueId: 2, quantity: 1, itemName: 'Pen', itemId: 'G-7', itemType: 'PPM' });
+    const list = [...Array.from({ length: 40 }, (_, i) => item(i)), pen as unknown as JValue];
+    const { back, packs } = await roundTrip(list);
+    expect(packs.every((p) => p instanceof ArrayBuffer)).toBe(true);
+    expect(toJson(back.slice(0, 40))).toBe(toJson(list.slice(0, 40)));
+    expect(back[40]).toBeInstanceOf(DcrGSPDataModel);
+    expect((back[40] as unknown as DcrGSPDataModel).itemName).toBe('Pen');
+  });
+
   type Pack = { m: Uint16Array; ks: unknown[][]; c: unknown[][][]; p: unknown[]; w: Uint32Array };
   const all = Array.from({ length: 40 }, (_, i) => i);
   it.each<[string, (p: Pack) => void, number[]]>([
