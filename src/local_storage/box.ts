@@ -10,9 +10,9 @@ import {
   type StoredBox, type TextPack,
 } from './packs';
 import { Shared } from './json_text';
-import { isValuePack, ReadValuePack, valuePacks, type ValuePack } from './value_packs';
+import { isValuePack, keyListsOfOneRead, ReadValuePack, valuePacks, type ValuePack } from './value_packs';
 import type { TimeSlices } from './slices';
-import { listSource, SharedKeys, type JValue } from './value';
+import { listSource, type JValue } from './value';
 
 /** What changed in a box: the keys written or deleted, or null when the whole box changed. */
 export interface BoxEvent {
@@ -737,11 +737,7 @@ export class Box<T> {
     };
 
     // Packs first, in pack order; a later pack wins for a key in two of them.
-    let lastKeys: SharedKeys | null = null;
-    const keysLike = (names: string[]): SharedKeys => {
-      if (!lastKeys || lastKeys.names.length !== names.length || lastKeys.names.some((n, i) => n !== names[i])) lastKeys = new SharedKeys(names);
-      return lastKeys;
-    };
+    const keysLike = keyListsOfOneRead();
     const reader = new BinaryReader(new Uint8Array(0));
     for (let p = 0; p < data.packs.length; p++) {
       const no = data.packNos[p]!;

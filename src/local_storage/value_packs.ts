@@ -259,6 +259,18 @@ export function valuePacks(values: readonly unknown[], firstKey: number): { byte
   return packs;
 }
 
+/**
+ * For the value packs read together (a box's): gives the same `SharedKeys` for a key list equal to
+ * the one before, so the packs of one list share their keys.
+ */
+export function keyListsOfOneRead(): (names: string[]) => SharedKeys {
+  let last: SharedKeys | null = null;
+  return (names) => {
+    if (!last || last.names.length !== names.length || last.names.some((n, i) => n !== names[i])) last = new SharedKeys(names);
+    return last;
+  };
+}
+
 /** A value pack as read from disk; each entry is made into its value when first read. */
 export class ReadValuePack extends Undecoded {
   readonly k: number;
