@@ -10,7 +10,7 @@ import {
   type StoredBox, type TextPack,
 } from './packs';
 import { Shared } from './json_text';
-import { isValuePack, keyListsOfOneRead, ReadValuePack, valuePacks, type ValuePack } from './value_packs';
+import { isValuePack, keyListsOfOneRead, ReadValuePack, valuePacks, ValuePacks, type ValuePack } from './value_packs';
 import type { TimeSlices } from './slices';
 import { listSource, type JValue } from './value';
 
@@ -342,13 +342,35 @@ export class Box<T> {
     let puts: ArrayBuffer[] | null = null;
     let packs: { bytes: ArrayBuffer | TextPack | ValuePack; keys: Key[] }[] | null = null;
     if (source) {
-      const made: { bytes: TextPack; keys: Key[] }[] = [];
-      for (const p of textPacks(source, firstKey)) {
-        made.push(p);
+      // A list from the JSON reader goes into the store as its values, in packs with their checks,
+      // read from its text a part at a time. Should a part not read as its elements, the list is
+      // kept as the text it came in instead (with its checks), each entry read (or found
+      // unreadable) when first asked for, as it was before lists were kept as values.
+      const values = new ValuePacks(firstKey, true);
+      const read: (T | Undecoded)[] = [];
+      const shared = new Shared(true);
+      for (const p of textPacks(source, firstKey, false)) {
+        const from = (p.keys[0] as number) - firstKey;
+        const part = unread ? new ReadTextPack(p.bytes).readAll(shared) : list.slice(from, from + p.keys.length);
+        if (!part || !values.add(part)) {
+          read.length = 0;
+          break;
+        }
+        for (const v of part) read.push(v as T);
         yield;
       }
-      packs = made;
-      stored = unread ? unreadEntries(made) : list;
+      if (read.length === n) {
+        packs = values.finish();
+        stored = unread ? read : list;
+      } else {
+        const made: { bytes: TextPack; keys: Key[] }[] = [];
+        for (const p of textPacks(source, firstKey)) {
+          made.push(p);
+          yield;
+        }
+        packs = made;
+        stored = unread ? unreadEntries(made) : list;
+      }
     } else if (n >= PACK_MIN_ENTRIES) {
       // A list of plain values goes into the store as the values themselves; one with a record or
       // a value the pass cannot vouch for is encoded.

@@ -20,9 +20,10 @@ export const TOMBSTONE = new ArrayBuffer(0);
 
 /**
  * A list's received text cut into text packs of about TEXT_PACK_TARGET_CHARS, keys from `firstKey`
- * on, one pack at a time (a caller may give the event loop a turn between two).
+ * on, one pack at a time (a caller may give the event loop a turn between two); without
+ * `checked`, the packs have no checks (they are only read, not stored).
  */
-export function* textPacks(src: ListSource, firstKey: number): Generator<{ bytes: TextPack; keys: Key[] }, void, undefined> {
+export function* textPacks(src: ListSource, firstKey: number, checked = true): Generator<{ bytes: TextPack; keys: Key[] }, void, undefined> {
   const n = src.starts.length;
   const native = src.native && src.native.marks.length === 3 * (n + 1) ? src.native : undefined;
   let a = 0;
@@ -39,10 +40,10 @@ export function* textPacks(src: ListSource, firstKey: number): Generator<{ bytes
       keys[i - a] = firstKey + i;
     }
     const pack: TextPack = { f: TEXT_PACK_FORMAT, k: firstKey + a, t: src.text.slice(from, src.ends[b - 1]), s, e };
-    pack.h = entryChecks(pack.k, pack.t, s, e);
-    if (native) {
-      const { w, x } = nativeRecord(native, a, b);
-      Object.assign(pack, { w, x, c: recordCheck(w, x) });
+    if (native) Object.assign(pack, nativeRecord(native, a, b));
+    if (checked) {
+      pack.h = entryChecks(pack.k, pack.t, s, e);
+      if (pack.w && pack.x) pack.c = recordCheck(pack.w, pack.x);
     }
     yield { bytes: pack, keys };
     a = b;

@@ -18,7 +18,8 @@ import {
 } from './store';
 import { gspFields, int, record, text, u32 } from './test_bytes';
 import { same, TRICKY_ELEMENTS } from './test_values';
-import { fromPlain, jmap, Real, valueEquals, type JMap, type JValue } from './value';
+import { fromPlain, jmap, listSource, Real, valueEquals, type JMap, type JValue } from './value';
+import { textPacks } from './packs';
 import { registerAdapters } from '../service/hive_adapter';
 import { parseJson, parseJsonSliced, toJson } from '../service/json';
 
@@ -415,6 +416,17 @@ async function putRawPack(box: string, no: number, bytes: ArrayBuffer): Promise<
   db.close();
 }
 
+/** Stores a list from the JSON reader as text packs under keys from 0, as builds before synced lists were kept as values did. */
+async function storedAsText(box: string, list: JValue[]): Promise<number[]> {
+  const keys: number[] = [];
+  let no = 0;
+  for (const p of textPacks(listSource(list)!, 0)) {
+    await putRawPack(box, no++, p.bytes as never);
+    keys.push(...(p.keys as number[]));
+  }
+  return keys;
+}
+
 /** A pack of encoded entries (format 1), as a long list built in code was written before value packs. */
 function bytesPack(entries: readonly (readonly [number, JValue])[]): ArrayBuffer {
   const out: number[] = [1];
@@ -628,7 +640,7 @@ describe('box store: a list kept as the text it was received in', () => {
   );
   const answer = `{"status":"Success","itemList":[ ${items.join(' ,\n ')} ]}`;
 
-  it('stores a list from the sliced JSON reader without encoding it, and reads it back exactly after a restart', async () => {
+  it('stores a list from the sliced JSON reader as its values, with their checks, and reads it back exactly after a restart', async () => {
     const list = ((await parseJsonSliced(answer)) as JMap).get('itemList') as JValue[];
     const box = await openBox<JValue>('syncItemData');
     await box.add('old');
@@ -641,7 +653,7 @@ describe('box store: a list kept as the text it was received in', () => {
     expect(toJson(back.get(keys[7]!))).toBe('{"name":"Napa ৳ \\"Extra\\"","tp":2.5,"list":[1,2.0,null,true],"m":{},"12":"b","11":"a"}');
     const packs = await rawPacks('syncItemData');
     expect(packs.length).toBe(1);
-    expect(packs[0]).toMatchObject({ f: 2, k: keys[0] });
+    expect(packs[0]).toMatchObject({ f: 3, k: keys[0], h: expect.any(Uint32Array), g: expect.any(Number) });
     // Later writes go on top as usual.
     await back.delete(keys[1]!);
     await back.put(keys[2]!, 'changed');
@@ -649,6 +661,45 @@ describe('box store: a list kept as the text it was received in', () => {
     const again = await openBox<JValue>('syncItemData');
     expect(again.length).toBe(49);
     expect(again.get(keys[2]!)).toBe('changed');
+  });
+
+  /**
+   * Opens the box after its pack was damaged: the readable entries (all but `bad` unless given)
+   * read exactly, and each of `bad` is unreadable and reported once.
+   */
+  async function readsDamaged(bad: number[], readable?: number[]): Promise<void> {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await initStore(dbName);
+    const back = await openBox<JValue>('syncItemData');
+    const good = readable ?? [...Array(50).keys()].filter((k) => !bad.includes(k));
+    expect(back.values().map(toJson)).toEqual(good.map((k) => toJson(parseJson(items[k]!))));
+    expect(back.unreadableKeys).toEqual(bad);
+    for (const k of bad) expect(() => back.get(k)).toThrow(UnreadableEntryError);
+    expect(log.mock.calls.filter((c) => /fails its check/.test(c.join(' ')))).toHaveLength(bad.length);
+  }
+
+  type Values = { k: number; ks: string[][]; c: unknown[][][]; w: Uint32Array; h: Uint32Array };
+  const everyKey = (from: number) => Array.from({ length: 50 }, (_, i) => from + i);
+  it.each<[string, (p: Values) => void, number[], number[]?]>([
+    ['a number', (p) => (p.c[0]![0]![11] = 99), [12]],
+    ["a text's letters", (p) => (p.c[1]![0]![0] = 'Napa ৳ "Extrb"'), [7]],
+    ["two entries' values swapped", (p) => ([p.c[0]![2]![3], p.c[0]![2]![4]] = [p.c[0]![2]![4], p.c[0]![2]![3]]), [3, 4]],
+    ['an entry check', (p) => (p.h[30] = p.h[30]! ^ 1), [30]],
+    // the framing: no entry can be trusted
+    ['the first key', (p) => (p.k += 1), everyKey(1), []],
+    ['a key name', (p) => (p.ks[0]![1] = 'tq'), everyKey(0), []],
+    ['a real named at another key', (p) => (p.w[1] = 2), everyKey(0), []],
+  ])('a synced list damaged in %s: the entries it hits are unreadable and reported once, the others exact, the pack left as it is', async (_, damage, bad, readable) => {
+    const list = ((await parseJsonSliced(answer)) as JMap).get('itemList') as JValue[];
+    const keys = await (await openBox<JValue>('syncItemData')).replaceAll(list);
+    expect(keys[0]).toBe(0);
+    await closeStore();
+    const [pack] = (await rawPacks('syncItemData')) as Values[];
+    damage(pack!);
+    await putRawPack('syncItemData', 0, pack as never);
+    await readsDamaged(bad, readable);
+    await closeStore();
+    expect(await rawPacks('syncItemData')).toEqual([pack]);
   });
 
   it.each<[string, (list: JValue[]) => void]>([
@@ -668,7 +719,7 @@ describe('box store: a list kept as the text it was received in', () => {
 
   it('an entry whose text was damaged is unreadable when first read; the others are not', async () => {
     const list = ((await parseJsonSliced(answer)) as JMap).get('itemList') as JValue[];
-    const keys = await (await openBox<JValue>('syncItemData')).replaceAll(list);
+    const keys = await storedAsText('syncItemData', list);
     await closeStore();
     const [pack] = await rawPacks('syncItemData');
     const p = pack as { t: string; s: Uint32Array };
@@ -705,21 +756,14 @@ describe('box store: a list kept as the text it was received in', () => {
     ['an entry check', (p) => ({ ...p, h: p.h!.map((v, i) => (i === 30 ? v ^ 1 : v)) }), [30]],
   ])('a text pack damaged in %s: the damaged entries are unreadable and reported once, the others exact, the pack left as it is', async (_, damage, bad, readable) => {
     const list = ((await parseJsonSliced(answer)) as JMap).get('itemList') as JValue[];
-    const keys = await (await openBox<JValue>('syncItemData')).replaceAll(list);
+    const keys = await storedAsText('syncItemData', list);
     expect(keys[0]).toBe(0);
     await (await openBox<JValue>('alldata')).put('CID', 'DEMO');
     await closeStore();
     const [pack] = (await rawPacks('syncItemData')) as Pack[];
     const damaged = damage(pack!);
     await putRawPack('syncItemData', 0, damaged as never);
-    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await initStore(dbName);
-    const back = await openBox<JValue>('syncItemData');
-    const good = readable ?? [...Array(50).keys()].filter((k) => !bad.includes(k));
-    expect(back.values().map(toJson)).toEqual(good.map((k) => toJson(parseJson(items[k]!))));
-    expect(back.unreadableKeys).toEqual(bad);
-    for (const k of bad) expect(() => back.get(k)).toThrow(UnreadableEntryError);
-    expect(log.mock.calls.filter((c) => /fails its check/.test(c.join(' ')))).toHaveLength(bad.length);
+    await readsDamaged(bad, readable);
     expect((await openBox<JValue>('alldata')).get('CID')).toBe('DEMO');
     // Left in storage as it was.
     await closeStore();
@@ -728,7 +772,7 @@ describe('box store: a list kept as the text it was received in', () => {
 
   it('the native record damaged so that it still fits the text is not used: every entry is read exactly', async () => {
     const list = ((await parseJsonSliced(answer)) as JMap).get('itemList') as JValue[];
-    await (await openBox<JValue>('syncItemData')).replaceAll(list);
+    await storedAsText('syncItemData', list);
     await closeStore();
     const [pack] = (await rawPacks('syncItemData')) as Pack[];
     // Entry 5's whole real is its second number ("tp"): naming the third ("vat") instead fits too.
@@ -746,7 +790,7 @@ describe('box store: a list kept as the text it was received in', () => {
 
   it('a text pack written before the checks reads as before, with its native record', async () => {
     const list = ((await parseJsonSliced(answer)) as JMap).get('itemList') as JValue[];
-    await (await openBox<JValue>('syncItemData')).replaceAll(list);
+    await storedAsText('syncItemData', list);
     await closeStore();
     const [pack] = (await rawPacks('syncItemData')) as Pack[];
     const { h: _h, c: _c, ...earlier } = pack!;
@@ -765,7 +809,7 @@ describe('box store: a list kept as the text it was received in', () => {
     ['a later pack over the end of an earlier one', false, 0, 10, 45],
   ])('keys held by two text packs, %s: the later one wins and the keys stay in order', async (_, partFirst, a, b, d) => {
     const list = ((await parseJsonSliced(answer)) as JMap).get('itemList') as JValue[];
-    await (await openBox<JValue>('syncItemData')).replaceAll(list);
+    await storedAsText('syncItemData', list);
     await closeStore();
     const [pack] = await rawPacks('syncItemData');
     const p = pack as { k: number; s: Uint32Array; e: Uint32Array; w?: Uint32Array; x?: Uint32Array; h?: Uint32Array; c?: number };
@@ -848,7 +892,7 @@ describe('box store: a text pack read with the native JSON reader', () => {
 
   async function stored(): Promise<{ keys: number[]; pack: Record<string, unknown> }> {
     const list = ((await parseJsonSliced(answer)) as JMap).get('itemList') as JValue[];
-    const keys = await (await openBox<JValue>('syncItemData')).replaceAll(list);
+    const keys = await storedAsText('syncItemData', list);
     await closeStore();
     const packs = await rawPacks('syncItemData');
     expect(packs).toHaveLength(1);
@@ -880,7 +924,7 @@ describe('box store: a text pack read with the native JSON reader', () => {
     const order = [0, 0, 0, 1, 1, 0, 1, 0, 2, 2, 3, 3, 0, 3, 1, 2, 4, 5, 4, 4, 0, 1, 2, 3, 0, 0, 1, 1, 3, 2, 0, 3, 5, 5, 1, 0];
     const texts = order.map((k) => kinds[k]!);
     const list = ((await parseJsonSliced(`{"itemList":[${texts.join(',')}]}`)) as JMap).get('itemList') as JValue[];
-    const keys = await (await openBox<JValue>('syncItemData')).replaceAll(list);
+    const keys = await storedAsText('syncItemData', list);
     await restart();
     const box = await openBox<JValue>('syncItemData');
     expect(box.values().map((v) => toJson(v))).toEqual(texts.map((t) => toJson(parseJson(t))));

@@ -33,3 +33,78 @@ export function recordCheck(w: Uint32Array, x: Uint32Array): number {
   for (let i = 0; i < x.length; i++) h = mix(mix(h, x[i]! & 0xffff), x[i]! >>> 16);
   return h >>> 0;
 }
+
+const bits = new Float64Array(1);
+const bitWords = new Uint32Array(bits.buffer);
+
+/** The start of a value pack entry's check: its key. */
+export function keyCheck(key: number): number {
+  return mix(mix(FNV_OFFSET, key >>> 0), Math.floor(key / 0x100000000) >>> 0);
+}
+
+/** Mixes a text into a check: its kind, length and code units. */
+export function mixText(h: number, v: string): number {
+  h = mix(mix(h, 1), v.length);
+  for (let i = 0; i < v.length; i++) h = Math.imul(h ^ v.charCodeAt(i), FNV_PRIME);
+  return h;
+}
+
+/** Mixes a number into a check: its kind and its bits (NaN as one kind of its own). */
+export function mixNumber(h: number, v: number): number {
+  if (v !== v) return mix(h, 3);
+  bits[0] = v;
+  return mix(mix(mix(h, 2), bitWords[0]!), bitWords[1]!);
+}
+
+/** Mixes one stored value of a value pack into a check: its kind, then what it holds. */
+export function mixValue(h: number, v: unknown): number {
+  switch (typeof v) {
+    case 'string':
+      return mixText(h, v);
+    case 'number':
+      return mixNumber(h, v);
+    case 'boolean':
+      return mix(h, v ? 4 : 5);
+    case 'object':
+      break;
+    default:
+      return mix(h, 6);
+  }
+  if (v === null) return mix(h, 7);
+  if (Array.isArray(v)) {
+    h = mix(mix(h, 8), v.length);
+    for (let i = 0; i < v.length; i++) h = mixValue(h, v[i]);
+    return h;
+  }
+  if (v instanceof Map) {
+    h = mix(mix(h, 9), v.size);
+    for (const [k, x] of v as Map<unknown, unknown>) h = mixValue(mixValue(h, k), x);
+    return h;
+  }
+  if (v instanceof Uint16Array || v instanceof Uint32Array) {
+    h = mix(mix(h, v instanceof Uint16Array ? 10 : 12), v.length);
+    for (let i = 0; i < v.length; i++) h = mix(mix(h, v[i]! & 0xffff), v[i]! >>> 16);
+    return h;
+  }
+  // A plain object: its keys and values in their order.
+  const o = v as Record<string, unknown>;
+  const keys = Object.keys(o);
+  h = mix(mix(h, 11), keys.length);
+  for (const k of keys) h = mixValue(mixValue(h, k), o[k]);
+  return h;
+}
+
+/** The end of a check. */
+export function checkOf(h: number): number {
+  return h >>> 0;
+}
+
+/**
+ * The check of a value pack's framing (encoding.md): its first key, where each entry is, the key
+ * lists and the named reals; each entry's values have a check of their own.
+ */
+export function valuePackFrameCheck(p: { k: number; m: unknown; ks: unknown; w: unknown }): number {
+  let h = keyCheck(p.k);
+  for (const part of [p.m, p.ks, p.w]) h = mixValue(h, part);
+  return h >>> 0;
+}

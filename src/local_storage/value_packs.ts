@@ -11,6 +11,7 @@ import { EncodingError } from './encoding';
 import type { Key } from './record';
 import { pairStarts } from './json_text';
 import { Undecoded } from './packs';
+import { checkOf, keyCheck, mixNumber, mixText, mixValue, valuePackFrameCheck } from './text_check';
 import { Real, SharedKeys, SharedKeysMap, type JMap, type JValue } from './value';
 
 export const VALUE_PACK_FORMAT = 3;
@@ -40,6 +41,10 @@ export interface ValuePack {
   c: unknown[][][];
   p: unknown[];
   w: Uint32Array;
+  /** Each entry's check (of its key and values), written for a synced list, with `g`. */
+  h?: Uint32Array;
+  /** The check of the pack's framing (`valuePackFrameCheck`: `k`, `m`, `ks` and `w`). */
+  g?: number;
 }
 
 export function isValuePack(v: unknown): v is ValuePack {
@@ -143,9 +148,13 @@ class PackWriter {
     this.j = j + 1;
   }
 
-  /** The pack so far, and a new one begun. */
-  take(k: number): ValuePack {
+  /** The pack so far (with its check when `checked`), and a new one begun. */
+  take(k: number, checked: boolean): ValuePack {
     const pack: ValuePack = { f: VALUE_PACK_FORMAT, k, m: Uint16Array.from(this.m), ks: this.ks, c: this.c, p: this.p, w: Uint32Array.from(this.w) };
+    if (checked) {
+      pack.g = valuePackFrameCheck(pack);
+      pack.h = entryChecksOf(pack);
+    }
     this.m = [];
     this.ks = [];
     this.c = [];
@@ -225,6 +234,21 @@ class PackWriter {
   }
 }
 
+/** The check of each entry of a pack: its key, then its values in their order. */
+function entryChecksOf({ k, m, c, p }: ValuePack): Uint32Array {
+  const h = new Uint32Array(m.length);
+  const rows = new Uint32Array(c.length + 1);
+  for (let i = 0; i < m.length; i++) {
+    const s = m[i]!;
+    const row = rows[s]!++;
+    let x = keyCheck(k + i);
+    if (s === 0) x = mixValue(x, p[row]);
+    else for (const col of c[s - 1]!) x = mixValue(x, col[row]);
+    h[i] = checkOf(x);
+  }
+  return h;
+}
+
 /** Whether the map's keys are `names`, in that order. */
 function sameKeys(names: readonly string[], map: Map<unknown, unknown>): boolean {
   if (map.size !== names.length) return false;
@@ -234,29 +258,58 @@ function sameKeys(names: readonly string[], map: Map<unknown, unknown>): boolean
 }
 
 /**
- * A list cut into value packs of about VALUE_PACK_TARGET_BYTES, keys from `firstKey` on; null
- * when one of its values has to be encoded (see the module's comment).
+ * A list cut into value packs of about VALUE_PACK_TARGET_BYTES, keys from `firstKey` on, taken
+ * a part at a time (a caller may give the event loop a turn between two). With `checked` each
+ * pack has its check (a synced list's).
  */
-export function valuePacks(values: readonly unknown[], firstKey: number): { bytes: ValuePack; keys: Key[] }[] | null {
-  const packs: { bytes: ValuePack; keys: Key[] }[] = [];
-  const writer = new PackWriter();
-  let keys: Key[] = [];
-  try {
-    for (let i = 0; i < values.length; i++) {
-      writer.add(values[i]);
-      keys.push(firstKey + i);
-      if (writer.bytes >= VALUE_PACK_TARGET_BYTES || i === values.length - 1) {
-        packs.push({ bytes: writer.take(firstKey + i + 1 - writer.count), keys });
-        keys = [];
-      }
-    }
-  } catch (e) {
-    if (e === NOT_PLAIN) return null;
-    // the stack ran out on a deep list, or the like: the encoding says what is wrong
-    if (e instanceof RangeError) return null;
-    throw e;
+export class ValuePacks {
+  readonly packs: { bytes: ValuePack; keys: Key[] }[] = [];
+  private readonly writer = new PackWriter();
+  private keys: Key[] = [];
+  private next: number;
+
+  constructor(
+    firstKey: number,
+    private readonly checked: boolean,
+  ) {
+    this.next = firstKey;
   }
-  return packs;
+
+  /** Puts the next values in; false when one of them has to be encoded (see the module's comment). */
+  add(values: readonly unknown[]): boolean {
+    const writer = this.writer;
+    try {
+      for (let i = 0; i < values.length; i++) {
+        writer.add(values[i]);
+        this.keys.push(this.next++);
+        if (writer.bytes >= VALUE_PACK_TARGET_BYTES) this.close();
+      }
+    } catch (e) {
+      if (e === NOT_PLAIN) return false;
+      // the stack ran out on a deep list, or the like: the encoding says what is wrong
+      if (e instanceof RangeError) return false;
+      throw e;
+    }
+    return true;
+  }
+
+  /** The packs, the last one closed. */
+  finish(): { bytes: ValuePack; keys: Key[] }[] {
+    if (this.writer.count) this.close();
+    return this.packs;
+  }
+
+  private close(): void {
+    const n = this.writer.count;
+    this.packs.push({ bytes: this.writer.take(this.next - n, this.checked), keys: this.keys });
+    this.keys = [];
+  }
+}
+
+/** `ValuePacks` of a whole list, unchecked; null when one of its values has to be encoded. */
+export function valuePacks(values: readonly unknown[], firstKey: number): { bytes: ValuePack; keys: Key[] }[] | null {
+  const packs = new ValuePacks(firstKey, false);
+  return packs.add(values) ? packs.finish() : null;
 }
 
 /**
@@ -283,6 +336,13 @@ export class ReadValuePack extends Undecoded {
   private readonly row: Uint32Array;
   /** Whether the entries' places fit what the pack holds; when not, none of its entries is read. */
   private readonly sound: boolean;
+  /**
+   * Each entry's check and the framing's as written (both undefined: none were), and whether the
+   * framing passed its check (null: not looked at yet).
+   */
+  private readonly h: Uint32Array | null = null;
+  private readonly g: number | undefined;
+  private framed: boolean | null = null;
   /** Per entry, where its pairs begin in `w` (one more at the end); null when `w` is not well formed. */
   private readonly wFrom: Uint32Array | null;
   /** The key lists, checked and made when first needed. */
@@ -292,7 +352,7 @@ export class ReadValuePack extends Undecoded {
 
   constructor(pack: ValuePack, keysLike?: (names: string[]) => SharedKeys) {
     super();
-    const { k, m, ks, c, p, w } = pack;
+    const { k, m, ks, c, p, w, h, g } = pack;
     this.k = k;
     this.m = m;
     this.ks = ks;
@@ -315,6 +375,12 @@ export class ReadValuePack extends Undecoded {
     }
     // Each entry is found by counting: the counts must be what the columns and `p` hold.
     if (sound && next[0] !== p.length) sound = false;
+    // A pack with checks has one per entry and one of its framing.
+    if (h !== undefined || g !== undefined) {
+      if (h instanceof Uint32Array && h.length === m.length && typeof g === 'number') this.h = h;
+      else sound = false;
+    }
+    this.g = g;
     for (let s = 0; s < ks.length && sound; s++) {
       const cols = c[s];
       if (!Array.isArray(cols)) sound = false;
@@ -332,11 +398,17 @@ export class ReadValuePack extends Undecoded {
   read(i: number): JValue {
     if (!(i >= 0 && i < this.m.length)) throw new EncodingError(`value pack from key ${this.k} has no entry ${i}`);
     if (!this.sound) throw new EncodingError(`the value pack from key ${this.k} does not hold what its entries say (damaged)`);
+    const checks = this.h;
+    if (checks) {
+      this.framed ??= this.g === valuePackFrameCheck({ k: this.k, m: this.m, ks: this.ks, w: this.w });
+      if (!this.framed) throw new EncodingError(`the value pack from key ${this.k} fails its check (damaged)`);
+    }
     const s = this.m[i]!;
     const row = this.row[i]!;
     if (s === 0) {
       if (row >= this.p.length) throw new EncodingError(`value pack from key ${this.k}: entry ${i} is missing`);
       const v = this.p[row];
+      if (checks && checks[i] !== checkOf(mixValue(keyCheck(this.k + i), v))) throw this.damaged(i);
       this.p[row] = undefined;
       return plainValue(v, 0);
     }
@@ -350,10 +422,12 @@ export class ReadValuePack extends Undecoded {
     let named = q < qEnd ? w[q + 1]! : -1;
     const n = shape.names.length;
     const vals = new Array<JValue>(n);
+    let check = checks ? keyCheck(this.k + i) : 0;
     for (let j = 0; j < n; j++) {
       const col = cols[j]!;
       if (row >= col.length) throw new EncodingError(`value pack from key ${this.k}: entry ${i} is missing from column ${j}`);
       const x = col[row];
+      if (checks) check = typeof x === 'string' ? mixText(check, x) : typeof x === 'number' ? mixNumber(check, x) : mixValue(check, x);
       if (j === named) {
         if (typeof x !== 'number' || !Number.isSafeInteger(x)) throw new EncodingError(`entry ${i} of the value pack from key ${this.k}: value ${j} is named a real`);
         vals[j] = new Real(x);
@@ -374,7 +448,12 @@ export class ReadValuePack extends Undecoded {
       }
     }
     if (q < qEnd) throw new EncodingError(`entry ${i} of the value pack from key ${this.k} names a real it does not have`);
+    if (checks && checks[i] !== checkOf(check)) throw this.damaged(i);
     return new SharedKeysMap(shape, vals);
+  }
+
+  private damaged(i: number): EncodingError {
+    return new EncodingError(`entry ${i} of the value pack from key ${this.k} fails its check (damaged)`);
   }
 
   private shape(s: number): SharedKeys {
