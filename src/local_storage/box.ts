@@ -310,7 +310,7 @@ export class Box<T> {
   }
 
   /**
-   * `prepareAdd` in slices: between two packs of a list kept as its text, `slices` may give the
+   * `prepareAdd` in slices: between two parts of a list from the JSON reader, `slices` may give the
    * event loop a turn, so a list of megabytes is no long task. Nothing changes until `commit()`;
    * an add (not a replaceAll) whose box got new keys in the meantime is refused by it.
    */
@@ -324,12 +324,11 @@ export class Box<T> {
     }
   }
 
-  /** The work of `prepareAdd`, with a step after each text pack. */
+  /** The work of `prepareAdd`, with a step after each part of a list from the JSON reader. */
   private *prepareSteps(values: Iterable<T>, replace: boolean): Generator<void, PreparedAdd, undefined> {
-    // A list straight from the JSON reader is kept as the text it was received in: nothing to encode.
+    // A list straight from the JSON reader is read from the text it was received in, a part at a time.
     const source = !this.adapter && Array.isArray(values) && values.length >= PACK_MIN_ENTRIES ? listSource(values as JValue[]) : undefined;
-    // A list whose elements were not read is not read here either: its entries are read from
-    // the text when first asked for, as after an open.
+    // A list whose elements were not read is read from its text here, not through the list.
     const unread = source?.unread === true;
     const list = unread ? [] : [...values];
     const n = unread ? source!.starts.length : list.length;
