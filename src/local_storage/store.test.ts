@@ -667,37 +667,45 @@ describe('box store: a list kept as the text it was received in', () => {
    * Opens the box after its pack was damaged: the readable entries (all but `bad` unless given)
    * read exactly, and each of `bad` is unreadable and reported once.
    */
-  async function readsDamaged(bad: number[], readable?: number[]): Promise<void> {
+  async function readsDamaged(bad: number[], readable?: number[], texts = items): Promise<void> {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await initStore(dbName);
     const back = await openBox<JValue>('syncItemData');
     const good = readable ?? [...Array(50).keys()].filter((k) => !bad.includes(k));
-    expect(back.values().map(toJson)).toEqual(good.map((k) => toJson(parseJson(items[k]!))));
+    expect(back.values().map(toJson)).toEqual(good.map((k) => toJson(parseJson(texts[k]!))));
     expect(back.unreadableKeys).toEqual(bad);
     for (const k of bad) expect(() => back.get(k)).toThrow(UnreadableEntryError);
     expect(log.mock.calls.filter((c) => /fails its check/.test(c.join(' ')))).toHaveLength(bad.length);
   }
 
+  // Values that repeat (a unit, a flag, 0 as an integer and as a whole real) are kept once in their column: { d, i }.
+  const repeating = items.map((t, i) => (i === 7 ? t : `{"id":${i},"tp":${i}.0,"vat":${i % 4 === 1 ? 0 : '0.0'},"unit":"${i % 3 ? 'Box' : 'Strip'}","ok":${i % 2 === 0}}`));
+  type Dict = { d: unknown[]; i: Uint16Array };
   type Values = { k: number; ks: string[][]; c: unknown[][][]; w: Uint32Array; h: Uint32Array };
   const everyKey = (from: number) => Array.from({ length: 50 }, (_, i) => from + i);
   it.each<[string, (p: Values) => void, number[], number[]?]>([
     ['a number', (p) => (p.c[0]![0]![11] = 99), [12]],
     ["a text's letters", (p) => (p.c[1]![0]![0] = 'Napa ৳ "Extrb"'), [7]],
-    ["two entries' values swapped", (p) => ([p.c[0]![2]![3], p.c[0]![2]![4]] = [p.c[0]![2]![4], p.c[0]![2]![3]]), [3, 4]],
+    ["two entries' values swapped", (p) => ([p.c[0]![1]![3], p.c[0]![1]![4]] = [p.c[0]![1]![4], p.c[0]![1]![3]]), [3, 4]],
+    ['which of the repeated texts an entry has', (p) => { const col = p.c[0]![3] as unknown as Dict; col.i[3] = col.i[3]! ^ 1; }, [3]],
     ['an entry check', (p) => (p.h[30] = p.h[30]! ^ 1), [30]],
     // the framing: no entry can be trusted
+    ['a repeated text', (p) => ((p.c[0]![3] as unknown as Dict).d[1] = 'Bax'), everyKey(0), []],
     ['the first key', (p) => (p.k += 1), everyKey(1), []],
     ['a key name', (p) => (p.ks[0]![1] = 'tq'), everyKey(0), []],
     ['a real named at another key', (p) => (p.w[1] = 2), everyKey(0), []],
   ])('a synced list damaged in %s: the entries it hits are unreadable and reported once, the others exact, the pack left as it is', async (_, damage, bad, readable) => {
-    const list = ((await parseJsonSliced(answer)) as JMap).get('itemList') as JValue[];
+    const list = ((await parseJsonSliced(`{"itemList":[${repeating.join(',')}]}`)) as JMap).get('itemList') as JValue[];
     const keys = await (await openBox<JValue>('syncItemData')).replaceAll(list);
     expect(keys[0]).toBe(0);
     await closeStore();
     const [pack] = (await rawPacks('syncItemData')) as Values[];
+    // id and tp differ from entry to entry; vat, unit and ok repeat
+    expect(pack!.c[0]!.map((col) => Array.isArray(col))).toEqual([true, true, false, false, false]);
+    expect(pack!.c[0]![3]).toMatchObject({ d: ['Strip', 'Box'] });
     damage(pack!);
     await putRawPack('syncItemData', 0, pack as never);
-    await readsDamaged(bad, readable);
+    await readsDamaged(bad, readable, repeating);
     await closeStore();
     expect(await rawPacks('syncItemData')).toEqual([pack]);
   });

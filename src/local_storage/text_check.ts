@@ -94,6 +94,11 @@ export function mixValue(h: number, v: unknown): number {
   return h;
 }
 
+/** Mixes into a check which value of a dictionary-coded column an entry has. */
+export function mixIndex(h: number, at: number): number {
+  return mix(mix(h, 13), at);
+}
+
 /** The end of a check. */
 export function checkOf(h: number): number {
   return h >>> 0;
@@ -101,10 +106,20 @@ export function checkOf(h: number): number {
 
 /**
  * The check of a value pack's framing (encoding.md): its first key, where each entry is, the key
- * lists and the named reals; each entry's values have a check of their own.
+ * lists, the named reals and the values of its dictionary-coded columns (`{ d, i }`: `d` here, `i`
+ * in the entries' checks); each entry's values have a check of their own.
  */
-export function valuePackFrameCheck(p: { k: number; m: unknown; ks: unknown; w: unknown }): number {
+export function valuePackFrameCheck(p: { k: number; m: unknown; ks: unknown; w: unknown; c: unknown }): number {
   let h = keyCheck(p.k);
   for (const part of [p.m, p.ks, p.w]) h = mixValue(h, part);
+  if (!Array.isArray(p.c)) return mix(h, 6) >>> 0;
+  for (const cols of p.c as unknown[]) {
+    if (!Array.isArray(cols)) {
+      h = mix(h, 6);
+      continue;
+    }
+    h = mix(h, cols.length);
+    for (const col of cols as unknown[]) h = Array.isArray(col) ? mix(h, 0) : mixValue(mix(h, 14), (col as { d?: unknown } | null)?.d);
+  }
   return h >>> 0;
 }

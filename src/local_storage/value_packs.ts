@@ -11,7 +11,7 @@ import { EncodingError } from './encoding';
 import type { Key } from './record';
 import { pairStarts } from './json_text';
 import { Undecoded } from './packs';
-import { checkOf, keyCheck, mixNumber, mixText, mixValue, valuePackFrameCheck } from './text_check';
+import { checkOf, keyCheck, mixIndex, mixNumber, mixText, mixValue, valuePackFrameCheck } from './text_check';
 import { Real, SharedKeys, SharedKeysMap, type JMap, type JValue } from './value';
 
 export const VALUE_PACK_FORMAT = 3;
@@ -38,13 +38,63 @@ export interface ValuePack {
   k: number;
   m: Uint16Array;
   ks: string[][];
-  c: unknown[][][];
+  c: (unknown[] | DictColumn)[][];
   p: unknown[];
   w: Uint32Array;
   /** Each entry's check (of its key and values), written for a synced list, with `g`. */
   h?: Uint32Array;
   /** The check of the pack's framing (`valuePackFrameCheck`: `k`, `m`, `ks` and `w`). */
   g?: number;
+}
+
+/**
+ * A column of a synced list's pack whose values repeat (texts, numbers, flags, nulls): each value
+ * once (`d`), and for each row which of them it is (`i`).
+ */
+export interface DictColumn {
+  d: unknown[];
+  i: Uint16Array | Uint32Array;
+}
+
+function isDictColumn(col: unknown): col is DictColumn {
+  if (typeof col !== 'object' || col === null || Array.isArray(col)) return false;
+  const { d, i } = col as Partial<DictColumn>;
+  return Array.isArray(d) && (i instanceof Uint16Array || i instanceof Uint32Array);
+}
+
+/** Whether a column holds `rows` values: a list of them, or a dictionary-coded column whose every row is one of its values. */
+function columnFits(col: unknown, rows: number): boolean {
+  if (Array.isArray(col)) return col.length === rows;
+  if (!isDictColumn(col) || col.i.length !== rows) return false;
+  const n = col.d.length;
+  for (let r = 0; r < rows; r++) if (col.i[r]! >= n) return false;
+  return true;
+}
+
+/** Columns at least this long are dictionary-coded when at most half their values differ. */
+const DICT_MIN_ROWS = 16;
+
+/** The column dictionary-coded, when it has that few different values and they are all texts, numbers, flags or nulls. */
+function dictColumn(col: unknown[]): unknown[] | DictColumn {
+  if (col.length < DICT_MIN_ROWS) return col;
+  const at = new Map<unknown, number>();
+  const d: unknown[] = [];
+  const i = new Uint32Array(col.length);
+  for (let r = 0; r < col.length; r++) {
+    const x = col[r];
+    if (typeof x === 'object' ? x !== null : typeof x !== 'string' && typeof x !== 'number' && typeof x !== 'boolean') return col;
+    // a Map takes -0 for 0
+    if (x === 0 && 1 / x < 0) return col;
+    let n = at.get(x);
+    if (n === undefined) {
+      n = d.length;
+      if (2 * n >= col.length) return col;
+      at.set(x, n);
+      d.push(x);
+    }
+    i[r] = n;
+  }
+  return { d, i: d.length <= 0x10000 ? Uint16Array.from(i) : i };
 }
 
 export function isValuePack(v: unknown): v is ValuePack {
@@ -152,6 +202,8 @@ class PackWriter {
   take(k: number, checked: boolean): ValuePack {
     const pack: ValuePack = { f: VALUE_PACK_FORMAT, k, m: Uint16Array.from(this.m), ks: this.ks, c: this.c, p: this.p, w: Uint32Array.from(this.w) };
     if (checked) {
+      // a synced list repeats most of its values: each once in a pack, which is also the quicker to copy
+      pack.c = this.c.map((cols) => cols.map(dictColumn));
       pack.g = valuePackFrameCheck(pack);
       pack.h = entryChecksOf(pack);
     }
@@ -243,7 +295,7 @@ function entryChecksOf({ k, m, c, p }: ValuePack): Uint32Array {
     const row = rows[s]!++;
     let x = keyCheck(k + i);
     if (s === 0) x = mixValue(x, p[row]);
-    else for (const col of c[s - 1]!) x = mixValue(x, col[row]);
+    else for (const col of c[s - 1]!) x = Array.isArray(col) ? mixValue(x, col[row]) : mixIndex(x, col.i[row]!);
     h[i] = checkOf(x);
   }
   return h;
@@ -384,7 +436,7 @@ export class ReadValuePack extends Undecoded {
     for (let s = 0; s < ks.length && sound; s++) {
       const cols = c[s];
       if (!Array.isArray(cols)) sound = false;
-      else for (const col of cols) if (!Array.isArray(col) || col.length !== next[s + 1]) sound = false;
+      else for (const col of cols) if (!columnFits(col, next[s + 1]!)) sound = false;
     }
     this.row = row;
     this.sound = sound;
@@ -400,7 +452,7 @@ export class ReadValuePack extends Undecoded {
     if (!this.sound) throw new EncodingError(`the value pack from key ${this.k} does not hold what its entries say (damaged)`);
     const checks = this.h;
     if (checks) {
-      this.framed ??= this.g === valuePackFrameCheck({ k: this.k, m: this.m, ks: this.ks, w: this.w });
+      this.framed ??= this.g === valuePackFrameCheck({ k: this.k, m: this.m, ks: this.ks, w: this.w, c: this.c });
       if (!this.framed) throw new EncodingError(`the value pack from key ${this.k} fails its check (damaged)`);
     }
     const s = this.m[i]!;
@@ -413,7 +465,7 @@ export class ReadValuePack extends Undecoded {
       return plainValue(v, 0);
     }
     const shape = this.shape(s - 1);
-    const cols = this.c[s - 1] as unknown[][];
+    const cols = this.c[s - 1] as (unknown[] | DictColumn)[];
     const wFrom = this.wFrom;
     if (!wFrom) throw new EncodingError(`the value pack from key ${this.k} names its reals out of order`);
     const w = this.w;
@@ -425,31 +477,54 @@ export class ReadValuePack extends Undecoded {
     let check = checks ? keyCheck(this.k + i) : 0;
     for (let j = 0; j < n; j++) {
       const col = cols[j]!;
-      if (row >= col.length) throw new EncodingError(`value pack from key ${this.k}: entry ${i} is missing from column ${j}`);
-      const x = col[row];
-      if (checks) check = typeof x === 'string' ? mixText(check, x) : typeof x === 'number' ? mixNumber(check, x) : mixValue(check, x);
+      let x: unknown;
+      if (Array.isArray(col)) {
+        if (row >= col.length) throw new EncodingError(`value pack from key ${this.k}: entry ${i} is missing from column ${j}`);
+        x = col[row];
+        if (checks) check = typeof x === 'string' ? mixText(check, x) : typeof x === 'number' ? mixNumber(check, x) : mixValue(check, x);
+      } else {
+        // one value of the column's own: each made into its value once, so the entries share it
+        const at = col.i[row]!;
+        if (checks) check = mixIndex(check, at);
+        const made = (this.dictValues.get(col) ?? this.dictValuesOf(col)) as JValue[];
+        const slot = 2 * at + (j === named ? 1 : 0);
+        const v = made[slot];
+        if (v !== undefined) {
+          vals[j] = v;
+          if (j === named) {
+            q += 2;
+            named = q < qEnd ? w[q + 1]! : -1;
+          }
+          continue;
+        }
+        x = col.d[at];
+        if (j !== named) {
+          vals[j] = made[slot] = columnValue(x);
+          continue;
+        }
+      }
       if (j === named) {
         if (typeof x !== 'number' || !Number.isSafeInteger(x)) throw new EncodingError(`entry ${i} of the value pack from key ${this.k}: value ${j} is named a real`);
         vals[j] = new Real(x);
+        if (!Array.isArray(col)) this.dictValues.get(col)![2 * col.i[row]! + 1] = vals[j]!;
         q += 2;
         named = q < qEnd ? w[q + 1]! : -1;
         continue;
       }
-      switch (typeof x) {
-        case 'string':
-        case 'boolean':
-          vals[j] = x;
-          break;
-        case 'number':
-          vals[j] = Number.isSafeInteger(x) ? (x === 0 ? 0 : x) : new Real(x);
-          break;
-        default:
-          vals[j] = plainValue(x, 1);
-      }
+      vals[j] = columnValue(x);
     }
     if (q < qEnd) throw new EncodingError(`entry ${i} of the value pack from key ${this.k} names a real it does not have`);
     if (checks && checks[i] !== checkOf(check)) throw this.damaged(i);
     return new SharedKeysMap(shape, vals);
+  }
+
+  /** The values made so far of each dictionary-coded column's values: at 2 * its place, and named a real at the next. */
+  private readonly dictValues = new Map<DictColumn, (JValue | undefined)[]>();
+
+  private dictValuesOf(col: DictColumn): (JValue | undefined)[] {
+    const made = new Array<JValue | undefined>(2 * col.d.length);
+    this.dictValues.set(col, made);
+    return made;
   }
 
   private damaged(i: number): EncodingError {
@@ -467,13 +542,26 @@ export class ReadValuePack extends Undecoded {
       new Set(names).size !== names.length ||
       !Array.isArray(cols) ||
       cols.length !== names.length ||
-      !cols.every((col) => Array.isArray(col))
+      !cols.every((col) => Array.isArray(col) || isDictColumn(col))
     ) {
       throw new EncodingError(`key list ${s} of the value pack from key ${this.k} is not as written`);
     }
     const keys = this.keysLike ? this.keysLike(names as string[]) : new SharedKeys(names as string[]);
     this.shapes[s] = keys;
     return keys;
+  }
+}
+
+/** A value of a column made into its value (a plain form in place, see `plainValue`). */
+function columnValue(x: unknown): JValue {
+  switch (typeof x) {
+    case 'string':
+    case 'boolean':
+      return x;
+    case 'number':
+      return Number.isSafeInteger(x) ? (x === 0 ? 0 : x) : new Real(x);
+    default:
+      return plainValue(x, 1);
   }
 }
 
