@@ -534,14 +534,15 @@ export class Box<T> {
   }
 
   /** Decodes an entry left undecoded at open; an entry that cannot be read becomes unreadable (and throws). */
-  private decodeOne(key: Key, u: Undecoded): T {
+  /** `shared`: what the entries read together share (equal texts and reals), see `Shared`. */
+  private decodeOne(key: Key, u: Undecoded, shared?: Shared): T {
     let v: T;
     try {
       if (u instanceof ReadTextPack) {
         // A value keeps no part of its pack's text, which goes once every entry of it was read.
-        v = u.read((key as number) - u.k, new Shared()) as T;
+        v = u.read((key as number) - u.k, shared ?? new Shared()) as T;
       } else if (u instanceof ReadValuePack) {
-        v = u.read((key as number) - u.k) as T;
+        v = u.read((key as number) - u.k, shared) as T;
       } else {
         if (!(u instanceof UndecodedBytes)) throw new Error('unknown undecoded entry');
         const r = this.store.lazyReader;
@@ -565,11 +566,12 @@ export class Box<T> {
     if (this.undecoded === 0) return;
     this.decodeTextPacks();
     if (this.undecoded === 0) return;
+    const shared = new Shared(true);
     for (const k of this.sorted.slice()) {
       const v = this.map.get(k);
       if (!(v instanceof Undecoded)) continue;
       try {
-        this.decodeOne(k, v);
+        this.decodeOne(k, v, shared);
       } catch {
         // reported and kept among the unreadable entries
       }

@@ -81,6 +81,8 @@ function sameKeys(a: readonly string[], b: readonly string[], n: number): boolea
 }
 
 const TEXT_PLACES = 64;
+/** The place `sharedText` and `sharedReal` take for the value at position `i` of an object. */
+export const sharedPlace = (i: number): number => (i < TEXT_PLACES ? i : TEXT_PLACES - 1);
 const SLOT_BITS = 8;
 const SLOT_MASK = (1 << SLOT_BITS) - 1;
 const REAL_SLOT_BITS = 6;
@@ -677,6 +679,64 @@ export function fromNativeEntries(
 const NO_WHOLES = new Uint32Array(0);
 const NO_SHARED = new Shared();
 
+/**
+ * The text as `parseJson` with `shared` keeps it: one string for equal short texts read at the same
+ * place of their objects (a key's position), unless texts at that place seldom repeat.
+ */
+export function sharedText(shared: Shared, v: string, place: number): string {
+  const n = v.length;
+  if (n === 0 || n > SHARED_MAX_CHARS) return v;
+  const slots = shared.slots;
+  const looked = shared.looked[place]!;
+  let slot = 0;
+  if (slots) {
+    // First a small table for the place, by a few of the text's characters ...
+    slot = (place << SLOT_BITS) | ((n * 7 + v.charCodeAt(0) * 31 + v.charCodeAt(n >> 1) * 131 + v.charCodeAt(n - 1) * 17) & SLOT_MASK);
+    const recent = slots[slot];
+    if (recent === v) {
+      shared.looked[place] = looked + 1;
+      shared.found[place] = shared.found[place]! + 1;
+      return recent;
+    }
+  }
+  // ... then every text read, unless texts at this place seldom repeat (names, addresses).
+  if (looked >= LOOKUP_TRIAL && shared.found[place]! * LOOKUP_HIT_SHARE < looked) return v;
+  shared.looked[place] = looked + 1;
+  let known = shared.texts.get(v);
+  if (known !== undefined) shared.found[place] = shared.found[place]! + 1;
+  else shared.texts.set(v, (known = v));
+  if (slots) slots[slot] = known;
+  return known;
+}
+
+/** The real as `parseJson` with `shared` keeps it: one `Real` for equal reals at one place, as with texts. */
+export function sharedReal(shared: Shared, v: number, place: number): Real {
+  // -0 is kept apart: a Map takes it for 0.
+  if (v === 0 && 1 / v < 0) return new Real(v);
+  const slots = shared.realSlots;
+  const looked = shared.realsLooked[place]!;
+  let slot = 0;
+  if (slots) {
+    // As with texts: first a small table for the place, by the value ...
+    slot = (place << REAL_SLOT_BITS) | (Math.imul((v * 1024) | 0, 0x9e3779b1) >>> (32 - REAL_SLOT_BITS));
+    const recent = slots[slot]!;
+    if (recent.value === v) {
+      shared.realsLooked[place] = looked + 1;
+      shared.realsFound[place] = shared.realsFound[place]! + 1;
+      return recent;
+    }
+  }
+  // ... then every real read, unless reals at this place seldom repeat (positions).
+  if (looked >= LOOKUP_TRIAL && shared.realsFound[place]! * LOOKUP_HIT_SHARE < looked) return new Real(v);
+  shared.realsLooked[place] = looked + 1;
+  const reals = shared.reals;
+  let r = reals.get(v);
+  if (r !== undefined) shared.realsFound[place] = shared.realsFound[place]! + 1;
+  else reals.set(v, (r = new Real(v)));
+  if (slots) slots[slot] = r;
+  return r;
+}
+
 class NativeReader {
   wholes: Uint32Array = NO_WHOLES;
   at = 0;
@@ -726,30 +786,7 @@ class NativeReader {
   }
 
   text(v: string, place: number): string {
-    const n = v.length;
-    if (n === 0 || n > SHARED_MAX_CHARS) return v;
-    const shared = this.shared;
-    const slots = shared.slots;
-    const looked = shared.looked[place]!;
-    let slot = 0;
-    if (slots) {
-      // First a small table for the place, by a few of the text's characters ...
-      slot = (place << SLOT_BITS) | ((n * 7 + v.charCodeAt(0) * 31 + v.charCodeAt(n >> 1) * 131 + v.charCodeAt(n - 1) * 17) & SLOT_MASK);
-      const recent = slots[slot];
-      if (recent === v) {
-        shared.looked[place] = looked + 1;
-        shared.found[place] = shared.found[place]! + 1;
-        return recent;
-      }
-    }
-    // ... then every text read, unless texts at this place seldom repeat (names, addresses).
-    if (looked >= LOOKUP_TRIAL && shared.found[place]! * LOOKUP_HIT_SHARE < looked) return v;
-    shared.looked[place] = looked + 1;
-    let known = shared.texts.get(v);
-    if (known !== undefined) shared.found[place] = shared.found[place]! + 1;
-    else shared.texts.set(v, (known = v));
-    if (slots) slots[slot] = known;
-    return known;
+    return sharedText(this.shared, v, place);
   }
 
   number(v: number, place: number): JValue {
@@ -764,31 +801,7 @@ class NativeReader {
   }
 
   real(v: number, place: number): Real {
-    // -0 is kept apart: a Map takes it for 0.
-    if (v === 0 && 1 / v < 0) return new Real(v);
-    const shared = this.shared;
-    const slots = shared.realSlots;
-    const looked = shared.realsLooked[place]!;
-    let slot = 0;
-    if (slots) {
-      // As with texts: first a small table for the place, by the value ...
-      slot = (place << REAL_SLOT_BITS) | (Math.imul((v * 1024) | 0, 0x9e3779b1) >>> (32 - REAL_SLOT_BITS));
-      const recent = slots[slot]!;
-      if (recent.value === v) {
-        shared.realsLooked[place] = looked + 1;
-        shared.realsFound[place] = shared.realsFound[place]! + 1;
-        return recent;
-      }
-    }
-    // ... then every real read, unless reals at this place seldom repeat (positions).
-    if (looked >= LOOKUP_TRIAL && shared.realsFound[place]! * LOOKUP_HIT_SHARE < looked) return new Real(v);
-    shared.realsLooked[place] = looked + 1;
-    const reals = shared.reals;
-    let r = reals.get(v);
-    if (r !== undefined) shared.realsFound[place] = shared.realsFound[place]! + 1;
-    else reals.set(v, (r = new Real(v)));
-    if (slots) slots[slot] = r;
-    return r;
+    return sharedReal(this.shared, v, place);
   }
 
   list(v: unknown[]): JValue[] {

@@ -9,7 +9,7 @@
  */
 import { EncodingError } from './encoding';
 import type { Key } from './record';
-import { pairStarts } from './json_text';
+import { pairStarts, sharedPlace, sharedReal, sharedText, type Shared } from './json_text';
 import { Undecoded } from './packs';
 import { checkOf, keyCheck, mixIndex, mixNumber, mixText, mixValue, valuePackFrameCheck } from './text_check';
 import { Real, SharedKeys, SharedKeysMap, type JMap, type JValue } from './value';
@@ -21,6 +21,8 @@ export const VALUE_PACK_TARGET_BYTES = 128 * 1024;
 const MAX_DEPTH = 64;
 /** Key lists one pack keeps at most; a map with yet other keys is kept in its plain form. */
 const MAX_SHAPES = 64;
+/** The place of a list's elements for `sharedText` (as the JSON reader gives them). */
+const LIST_PLACE = sharedPlace(Number.MAX_SAFE_INTEGER);
 
 /**
  * A pack of values (format 3): entries with keys `k` to `k + n - 1`. For entry i, `m[i]` says
@@ -446,8 +448,11 @@ export class ReadValuePack extends Undecoded {
     return this.m.length;
   }
 
-  /** Entry i made into its value (once: what the pack holds of it becomes the value); throws when it is not as written. */
-  read(i: number): JValue {
+  /**
+   * Entry i made into its value (once: what the pack holds of it becomes the value); throws when
+   * it is not as written. With `shared` (entries read together) equal texts and reals are one.
+   */
+  read(i: number, shared?: Shared): JValue {
     if (!(i >= 0 && i < this.m.length)) throw new EncodingError(`value pack from key ${this.k} has no entry ${i}`);
     if (!this.sound) throw new EncodingError(`the value pack from key ${this.k} does not hold what its entries say (damaged)`);
     const checks = this.h;
@@ -462,7 +467,7 @@ export class ReadValuePack extends Undecoded {
       const v = this.p[row];
       if (checks && checks[i] !== checkOf(mixValue(keyCheck(this.k + i), v))) throw this.damaged(i);
       this.p[row] = undefined;
-      return plainValue(v, 0);
+      return plainValue(v, 0, shared);
     }
     const shape = this.shape(s - 1);
     const cols = this.c[s - 1] as (unknown[] | DictColumn)[];
@@ -499,19 +504,19 @@ export class ReadValuePack extends Undecoded {
         }
         x = col.d[at];
         if (j !== named) {
-          vals[j] = made[slot] = columnValue(x);
+          vals[j] = made[slot] = columnValue(x, shared, j);
           continue;
         }
       }
       if (j === named) {
         if (typeof x !== 'number' || !Number.isSafeInteger(x)) throw new EncodingError(`entry ${i} of the value pack from key ${this.k}: value ${j} is named a real`);
-        vals[j] = new Real(x);
+        vals[j] = shared ? sharedReal(shared, x, sharedPlace(j)) : new Real(x);
         if (!Array.isArray(col)) this.dictValues.get(col)![2 * col.i[row]! + 1] = vals[j]!;
         q += 2;
         named = q < qEnd ? w[q + 1]! : -1;
         continue;
       }
-      vals[j] = columnValue(x);
+      vals[j] = columnValue(x, shared, j);
     }
     if (q < qEnd) throw new EncodingError(`entry ${i} of the value pack from key ${this.k} names a real it does not have`);
     if (checks && checks[i] !== checkOf(check)) throw this.damaged(i);
@@ -552,27 +557,37 @@ export class ReadValuePack extends Undecoded {
   }
 }
 
-/** A value of a column made into its value (a plain form in place, see `plainValue`). */
-function columnValue(x: unknown): JValue {
+/**
+ * A value of column `j` made into its value (a plain form in place, see `plainValue`), a text or
+ * real shared through `shared` when given.
+ */
+function columnValue(x: unknown, shared: Shared | undefined, j: number): JValue {
   switch (typeof x) {
     case 'string':
+      return shared ? sharedText(shared, x, sharedPlace(j)) : x;
     case 'boolean':
       return x;
     case 'number':
-      return Number.isSafeInteger(x) ? (x === 0 ? 0 : x) : new Real(x);
+      if (Number.isSafeInteger(x)) return x === 0 ? 0 : x;
+      return shared ? sharedReal(shared, x, sharedPlace(j)) : new Real(x);
     default:
-      return plainValue(x, 1);
+      return plainValue(x, 1, shared, sharedPlace(j));
   }
 }
 
-/** A plain form made into its value, in place: reals become `Real` again. */
-function plainValue(v: unknown, depth: number): JValue {
+/**
+ * A plain form made into its value, in place: reals become `Real` again. With `shared` (entries
+ * read together), its texts and reals are shared and its maps made as the JSON reader makes them
+ * (maps of keys seen before share their keys), as `place` is the place it has in its map.
+ */
+function plainValue(v: unknown, depth: number, shared?: Shared, place = LIST_PLACE): JValue {
   switch (typeof v) {
     case 'string':
+      return shared ? sharedText(shared, v, place) : v;
     case 'boolean':
       return v;
     case 'number':
-      if (!Number.isSafeInteger(v)) return new Real(v);
+      if (!Number.isSafeInteger(v)) return shared ? sharedReal(shared, v, place) : new Real(v);
       return v === 0 ? 0 : v;
     case 'object':
       break;
@@ -583,6 +598,16 @@ function plainValue(v: unknown, depth: number): JValue {
   if (depth >= MAX_DEPTH) throw new EncodingError('stored values nested too deep');
   if (v instanceof Map) {
     const m = v as Map<unknown, unknown>;
+    if (shared) {
+      const keys: string[] = [];
+      const vals: JValue[] = [];
+      for (const [k, x] of m) {
+        if (typeof k !== 'string') throw new EncodingError(`a stored map has a key that is ${typeof k}`);
+        vals.push(plainValue(x, depth + 1, shared, sharedPlace(keys.length)));
+        keys.push(k);
+      }
+      return shared.map(keys, vals, keys.length);
+    }
     for (const [k, x] of m) {
       if (typeof k !== 'string') throw new EncodingError(`a stored map has a key that is ${typeof k}`);
       const y = plainValue(x, depth + 1);
@@ -595,14 +620,14 @@ function plainValue(v: unknown, depth: number): JValue {
     const list = v as unknown[];
     for (let i = 0; i < list.length; i++) {
       const x = list[i];
-      const y = plainValue(x, depth + 1);
+      const y = plainValue(x, depth + 1, shared);
       if (y !== x || y === 0) list[i] = y;
     }
     return list as JValue[];
   }
   if (Object.getPrototypeOf(v) === Object.prototype) {
     const n = (v as { value?: unknown }).value;
-    if (typeof n === 'number' && Number.isSafeInteger(n)) return new Real(n);
+    if (typeof n === 'number' && Number.isSafeInteger(n)) return shared ? sharedReal(shared, n, place) : new Real(n);
   }
   throw new EncodingError('a stored value is an object of no known kind');
 }
