@@ -510,13 +510,15 @@ export class ReadValuePack extends Undecoded {
       }
       if (j === named) {
         if (typeof x !== 'number' || !Number.isSafeInteger(x)) throw new EncodingError(`entry ${i} of the value pack from key ${this.k}: value ${j} is named a real`);
-        vals[j] = shared ? sharedReal(shared, x, sharedPlace(j)) : new Real(x);
+        vals[j] = shared && !Array.isArray(col) ? sharedReal(shared, x, sharedPlace(j)) : new Real(x);
         if (!Array.isArray(col)) this.dictValues.get(col)![2 * col.i[row]! + 1] = vals[j]!;
         q += 2;
         named = q < qEnd ? w[q + 1]! : -1;
         continue;
       }
-      vals[j] = columnValue(x, shared, j);
+      // Texts and numbers of a list column mostly differ from entry to entry (those that repeat
+      // are in dictionary-coded columns): looking them up would cost more than it saves.
+      vals[j] = typeof x === 'object' ? columnValue(x, shared, j) : columnValue(x, undefined, j);
     }
     if (q < qEnd) throw new EncodingError(`entry ${i} of the value pack from key ${this.k} names a real it does not have`);
     if (checks && checks[i] !== checkOf(check)) throw this.damaged(i);
