@@ -10,7 +10,7 @@ import {
   type StoredBox, type TextPack,
 } from './packs';
 import { Shared } from './json_text';
-import { isValuePack, keyListsOfOneRead, ReadValuePack, valuePacks, ValuePacks, type ValuePack } from './value_packs';
+import { entriesOf, isValuePack, keyListsOfOneRead, ReadValuePack, valuePacks, ValuePacks, type ValuePack } from './value_packs';
 import type { TimeSlices } from './slices';
 import { listSource, type JValue } from './value';
 
@@ -346,21 +346,24 @@ export class Box<T> {
       // kept as the text it came in instead (with its checks), each entry read (or found
       // unreadable) when first asked for, as it was before lists were kept as values.
       const values = new ValuePacks(firstKey, true);
-      const read: (T | Undecoded)[] = [];
+      let read = 0;
       const shared = new Shared(true);
       for (const p of textPacks(source, firstKey, false)) {
         const from = (p.keys[0] as number) - firstKey;
         const part = unread ? new ReadTextPack(p.bytes).readAll(shared) : list.slice(from, from + p.keys.length);
         if (!part || !values.add(part)) {
-          read.length = 0;
+          read = -1;
           break;
         }
-        for (const v of part) read.push(v as T);
+        read += part.length;
         yield;
       }
-      if (read.length === n) {
-        packs = values.finish();
-        stored = unread ? read : list;
+      if (read === n) {
+        const made = values.finish();
+        packs = made;
+        // The entries are read from the packs when first asked for, as after an open: the list
+        // takes no more memory than its packs until then.
+        stored = unread ? entriesOf(made) : list;
       } else {
         const made: { bytes: TextPack; keys: Key[] }[] = [];
         for (const p of textPacks(source, firstKey)) {

@@ -663,6 +663,21 @@ describe('box store: a list kept as the text it was received in', () => {
     expect(again.get(keys[2]!)).toBe('changed');
   });
 
+  it('read and changed before it reaches storage, a synced list is still stored exactly as received', async () => {
+    const elements = `${items.join(',')}, [1, 2.0, {"a": 3.0}], "plain"`;
+    const list = ((await parseJsonSliced(`{"itemList":[${elements}]}`)) as JMap).get('itemList') as JValue[];
+    const box = await openBox<JValue>('syncItemData');
+    const written = box.replaceAll(list);
+    // In the same task: the packs are not written yet.
+    const read = box.values();
+    expect(toJson(read)).toBe(toJson(parseJson(`[${elements}]`)));
+    ((read[7] as JMap).get('list') as JValue[]).push('changed');
+    (read[50] as JValue[]).push('changed');
+    await written;
+    await restart();
+    expect(toJson((await openBox<JValue>('syncItemData')).values())).toBe(toJson(parseJson(`[${elements}]`)));
+  });
+
   /**
    * Opens the box after its pack was damaged: the readable entries (all but `bad` unless given)
    * read exactly, and each of `bad` is unreadable and reported once.

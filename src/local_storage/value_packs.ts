@@ -378,6 +378,17 @@ export function keyListsOfOneRead(): (names: string[]) => SharedKeys {
   };
 }
 
+/** The entries of value packs just made, before they are read: each entry is its pack (`ReadValuePack`). */
+export function entriesOf(packs: readonly { bytes: ValuePack }[]): Undecoded[] {
+  const out: Undecoded[] = [];
+  const keysLike = keyListsOfOneRead();
+  for (const { bytes } of packs) {
+    const pack = new ReadValuePack(bytes, keysLike, true);
+    for (let i = 0; i < pack.count; i++) out.push(pack);
+  }
+  return out;
+}
+
 /** A value pack as read from disk; each entry is made into its value when first read. */
 export class ReadValuePack extends Undecoded {
   readonly k: number;
@@ -397,6 +408,8 @@ export class ReadValuePack extends Undecoded {
   private readonly h: Uint32Array | null = null;
   private readonly g: number | undefined;
   private framed: boolean | null = null;
+  /** Whether reading must leave what the pack holds as it is (see the constructor). */
+  private readonly keep: boolean;
   /** Per entry, where its pairs begin in `w` (one more at the end); null when `w` is not well formed. */
   private readonly wFrom: Uint32Array | null;
   /** The key lists, checked and made when first needed. */
@@ -404,9 +417,16 @@ export class ReadValuePack extends Undecoded {
   /** Gives key lists equal to one made before the same `SharedKeys`, so packs of one list share them. */
   private readonly keysLike: ((names: string[]) => SharedKeys) | undefined;
 
-  constructor(pack: ValuePack, keysLike?: (names: string[]) => SharedKeys) {
+  /**
+   * `madeHere`: the pack was just made of values in memory and is also being written: reading
+   * leaves what it holds as it is (a plain form is read from a copy), and its checks, made of
+   * these very values, are not made again.
+   */
+  constructor(pack: ValuePack, keysLike?: (names: string[]) => SharedKeys, madeHere = false) {
     super();
-    const { k, m, ks, c, p, w, h, g } = pack;
+    const { k, m, ks, c, p, w, g } = pack;
+    const h = madeHere ? undefined : pack.h;
+    this.keep = madeHere;
     this.k = k;
     this.m = m;
     this.ks = ks;
@@ -430,11 +450,11 @@ export class ReadValuePack extends Undecoded {
     // Each entry is found by counting: the counts must be what the columns and `p` hold.
     if (sound && next[0] !== p.length) sound = false;
     // A pack with checks has one per entry and one of its framing.
-    if (h !== undefined || g !== undefined) {
+    if (h !== undefined || (!madeHere && g !== undefined)) {
       if (h instanceof Uint32Array && h.length === m.length && typeof g === 'number') this.h = h;
       else sound = false;
     }
-    this.g = g;
+    this.g = madeHere ? undefined : g;
     for (let s = 0; s < ks.length && sound; s++) {
       const cols = c[s];
       if (!Array.isArray(cols)) sound = false;
@@ -466,6 +486,7 @@ export class ReadValuePack extends Undecoded {
       if (row >= this.p.length) throw new EncodingError(`value pack from key ${this.k}: entry ${i} is missing`);
       const v = this.p[row];
       if (checks && checks[i] !== checkOf(mixValue(keyCheck(this.k + i), v))) throw this.damaged(i);
+      if (this.keep) return plainValue(structuredClone(v), 0, shared);
       this.p[row] = undefined;
       return plainValue(v, 0, shared);
     }
@@ -518,7 +539,7 @@ export class ReadValuePack extends Undecoded {
       }
       // Texts and numbers of a list column mostly differ from entry to entry (those that repeat
       // are in dictionary-coded columns): looking them up would cost more than it saves.
-      vals[j] = typeof x === 'object' ? columnValue(x, shared, j) : columnValue(x, undefined, j);
+      vals[j] = typeof x === 'object' ? columnValue(this.keep ? structuredClone(x) : x, shared, j) : columnValue(x, undefined, j);
     }
     if (q < qEnd) throw new EncodingError(`entry ${i} of the value pack from key ${this.k} names a real it does not have`);
     if (checks && checks[i] !== checkOf(check)) throw this.damaged(i);
