@@ -345,13 +345,13 @@ export class Box<T> {
       // read from its text a part at a time. Should a part not read as its elements, the list is
       // kept as the text it came in instead (with its checks), each entry read (or found
       // unreadable) when first asked for, as it was before lists were kept as values.
-      const values = new ValuePacks(firstKey, true);
+      const packed = new ValuePacks(firstKey, true);
       let read = 0;
       const shared = new Shared(true);
       for (const p of textPacks(source, firstKey, false)) {
         const from = (p.keys[0] as number) - firstKey;
         const part = unread ? new ReadTextPack(p.bytes).readAll(shared) : list.slice(from, from + p.keys.length);
-        if (!part || !values.add(part)) {
+        if (!part || !packed.add(part)) {
           read = -1;
           break;
         }
@@ -359,7 +359,7 @@ export class Box<T> {
         yield;
       }
       if (read === n) {
-        const made = values.finish();
+        const made = packed.finish();
         packs = made;
         // The entries are read from the packs when first asked for, as after an open: the list
         // takes no more memory than its packs until then.
