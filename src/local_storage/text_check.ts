@@ -1,7 +1,8 @@
 /**
- * The checks of a text pack (encoding.md): a 32-bit FNV-1a hash of each entry's text, seeded
- * with the entry's key, and one of the native record. They find damaged bytes; they are no
- * protection against anyone who means to change the data.
+ * The checks of the packs of a synced list (encoding.md): 32-bit FNV-1a hashes. A text pack has
+ * one of each entry's text, seeded with the entry's key, and one of the native record; a value
+ * pack one of each entry's key and values, and one of its framing. They find damaged bytes;
+ * they are no protection against anyone who means to change the data.
  */
 
 const FNV_OFFSET = 0x811c9dc5;
