@@ -45,7 +45,7 @@ export interface ValuePack {
   w: Uint32Array;
   /** Each entry's check (of its key and values), written for a synced list, with `g`. */
   h?: Uint32Array;
-  /** The check of the pack's framing (`valuePackFrameCheck`: `k`, `m`, `ks` and `w`). */
+  /** The check of the pack's framing (`valuePackFrameCheck`: `k`, `m`, `ks`, `w` and the dictionary-coded columns' values). */
   g?: number;
 }
 
@@ -424,8 +424,8 @@ export class ReadValuePack extends Undecoded {
    */
   constructor(pack: ValuePack, keysLike?: (names: string[]) => SharedKeys, madeHere = false) {
     super();
-    const { k, m, ks, c, p, w, g } = pack;
-    const h = madeHere ? undefined : pack.h;
+    const { k, m, ks, c, p, w } = pack;
+    const { h, g } = madeHere ? {} : pack;
     this.keep = madeHere;
     this.k = k;
     this.m = m;
@@ -450,11 +450,11 @@ export class ReadValuePack extends Undecoded {
     // Each entry is found by counting: the counts must be what the columns and `p` hold.
     if (sound && next[0] !== p.length) sound = false;
     // A pack with checks has one per entry and one of its framing.
-    if (h !== undefined || (!madeHere && g !== undefined)) {
+    if (h !== undefined || g !== undefined) {
       if (h instanceof Uint32Array && h.length === m.length && typeof g === 'number') this.h = h;
       else sound = false;
     }
-    this.g = madeHere ? undefined : g;
+    this.g = g;
     for (let s = 0; s < ks.length && sound; s++) {
       const cols = c[s];
       if (!Array.isArray(cols)) sound = false;
@@ -503,47 +503,43 @@ export class ReadValuePack extends Undecoded {
     let check = checks ? keyCheck(this.k + i) : 0;
     for (let j = 0; j < n; j++) {
       const col = cols[j]!;
-      let x: unknown;
-      if (Array.isArray(col)) {
-        if (row >= col.length) throw new EncodingError(`value pack from key ${this.k}: entry ${i} is missing from column ${j}`);
-        x = col[row];
-        if (checks) check = typeof x === 'string' ? mixText(check, x) : typeof x === 'number' ? mixNumber(check, x) : mixValue(check, x);
-      } else {
+      const isNamed = j === named;
+      if (isNamed) {
+        q += 2;
+        named = q < qEnd ? w[q + 1]! : -1;
+      }
+      if (!Array.isArray(col)) {
         // one value of the column's own: each made into its value once, so the entries share it
         const at = col.i[row]!;
         if (checks) check = mixIndex(check, at);
-        const made = (this.dictValues.get(col) ?? this.dictValuesOf(col)) as JValue[];
-        const slot = 2 * at + (j === named ? 1 : 0);
-        const v = made[slot];
-        if (v !== undefined) {
-          vals[j] = v;
-          if (j === named) {
-            q += 2;
-            named = q < qEnd ? w[q + 1]! : -1;
-          }
-          continue;
+        const made = this.dictValues.get(col) ?? this.dictValuesOf(col);
+        const slot = 2 * at + (isNamed ? 1 : 0);
+        let v = made[slot];
+        if (v === undefined) {
+          const x = col.d[at];
+          v = made[slot] = isNamed ? this.namedReal(i, j, x, shared) : plainValue(x, 1, shared, sharedPlace(j));
         }
-        x = col.d[at];
-        if (j !== named) {
-          vals[j] = made[slot] = columnValue(x, shared, j);
-          continue;
-        }
-      }
-      if (j === named) {
-        if (typeof x !== 'number' || !Number.isSafeInteger(x)) throw new EncodingError(`entry ${i} of the value pack from key ${this.k}: value ${j} is named a real`);
-        vals[j] = shared && !Array.isArray(col) ? sharedReal(shared, x, sharedPlace(j)) : new Real(x);
-        if (!Array.isArray(col)) this.dictValues.get(col)![2 * col.i[row]! + 1] = vals[j]!;
-        q += 2;
-        named = q < qEnd ? w[q + 1]! : -1;
+        vals[j] = v;
         continue;
       }
+      if (row >= col.length) throw new EncodingError(`value pack from key ${this.k}: entry ${i} is missing from column ${j}`);
+      const x = col[row];
+      if (checks) check = typeof x === 'string' ? mixText(check, x) : typeof x === 'number' ? mixNumber(check, x) : mixValue(check, x);
+      if (isNamed) vals[j] = this.namedReal(i, j, x);
       // Texts and numbers of a list column mostly differ from entry to entry (those that repeat
       // are in dictionary-coded columns): looking them up would cost more than it saves.
-      vals[j] = typeof x === 'object' ? columnValue(this.keep ? structuredClone(x) : x, shared, j) : columnValue(x, undefined, j);
+      else if (typeof x !== 'object') vals[j] = plainValue(x, 1);
+      else vals[j] = plainValue(this.keep ? structuredClone(x) : x, 1, shared, sharedPlace(j));
     }
     if (q < qEnd) throw new EncodingError(`entry ${i} of the value pack from key ${this.k} names a real it does not have`);
     if (checks && checks[i] !== checkOf(check)) throw this.damaged(i);
     return new SharedKeysMap(shape, vals);
+  }
+
+  /** Value `j` of entry `i`, named a whole real: the real; throws when it is no whole number. */
+  private namedReal(i: number, j: number, x: unknown, shared?: Shared): Real {
+    if (typeof x !== 'number' || !Number.isSafeInteger(x)) throw new EncodingError(`entry ${i} of the value pack from key ${this.k}: value ${j} is named a real`);
+    return shared ? sharedReal(shared, x, sharedPlace(j)) : new Real(x);
   }
 
   /** The values made so far of each dictionary-coded column's values: at 2 * its place, and named a real at the next. */
@@ -577,24 +573,6 @@ export class ReadValuePack extends Undecoded {
     const keys = this.keysLike ? this.keysLike(names as string[]) : new SharedKeys(names as string[]);
     this.shapes[s] = keys;
     return keys;
-  }
-}
-
-/**
- * A value of column `j` made into its value (a plain form in place, see `plainValue`), a text or
- * real shared through `shared` when given.
- */
-function columnValue(x: unknown, shared: Shared | undefined, j: number): JValue {
-  switch (typeof x) {
-    case 'string':
-      return shared ? sharedText(shared, x, sharedPlace(j)) : x;
-    case 'boolean':
-      return x;
-    case 'number':
-      if (Number.isSafeInteger(x)) return x === 0 ? 0 : x;
-      return shared ? sharedReal(shared, x, sharedPlace(j)) : new Real(x);
-    default:
-      return plainValue(x, 1, shared, sharedPlace(j));
   }
 }
 
